@@ -1,0 +1,169 @@
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+
+import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_IOS_ID } from './main';
+import { openStorePage } from '../platform/storeRedirect';
+
+jest.mock('../platform/storeRedirect', () => ({ openStorePage: jest.fn() }));
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// Jest's image stub carries no size; the bundler gives the real one.
+jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ width: 600, height: 200 }) } }));
+
+const openStorePageMock = jest.mocked(openStorePage);
+const colorSchemeMock = jest.mocked(useColorScheme);
+
+const TITLE = 'New Version is Now Available !';
+const CONTENT = 'Please download the new Orvendal Application';
+
+function pressOk() {
+  return fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+}
+
+/** Lets every settled promise run its handlers. */
+function flushPromises() {
+  return act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
+function byTestId(testID: string) {
+  return screen.getByTestId(testID, { includeHiddenElements: true });
+}
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(byTestId(testID).props.style);
+}
+
+beforeEach(() => {
+  openStorePageMock.mockReset().mockResolvedValue(undefined);
+  colorSchemeMock.mockReturnValue('light');
+});
+
+describe('entry', () => {
+  it('registers MyApp as the root component and returns', () => {
+    expect(main()).toBeUndefined();
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+  });
+});
+
+describe('the notice screen', () => {
+  it('shows the notice, one "Ok" button and the logo', () => {
+    render(<MyApp />);
+    expect(screen.getByText(TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(CONTENT)).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Ok' })).toBeEnabled();
+    // The logo only repeats the name the text gives, so assistive technology skips it.
+    expect(isHiddenFromAccessibility(byTestId('logo'))).toBe(true);
+  });
+
+  it('stacks an opaque black backdrop, the dialog, then the logo layer, each filling the screen', () => {
+    render(<MyApp />);
+    const order = screen
+      .getByTestId('update-notice')
+      .children.map((child) => (typeof child === 'string' ? child : child.props.testID));
+    expect(order).toEqual(['backdrop', 'dialog-layer', 'logo-layer']);
+    for (const layer of order) {
+      expect(styleOf(layer)).toMatchObject(StyleSheet.absoluteFill);
+    }
+    expect(styleOf('backdrop').backgroundColor).toBe('#000');
+    expect(screen.getByTestId('dialog-layer')).toContainElement(screen.getByText(TITLE));
+  });
+
+  it('lets every press through the logo layer, and only the dialog itself takes presses', () => {
+    render(<MyApp />);
+    expect(byTestId('logo-layer')).toHaveProp('pointerEvents', 'none');
+    expect(screen.getByTestId('dialog-layer')).toHaveProp('pointerEvents', 'box-none');
+  });
+
+  it('fixes the logo at 90 high with its aspect width, centred over a 10-high gap', () => {
+    render(<MyApp />);
+    expect(styleOf('logo-layer')).toMatchObject({ justifyContent: 'center', alignItems: 'center' });
+    expect(styleOf('logo')).toMatchObject({
+      height: 90,
+      width: 270,
+      maxWidth: '100%',
+    });
+    expect(styleOf('logo-gap')).toEqual({ height: 10, width: 0 });
+  });
+});
+
+describe('the theme', () => {
+  it.each([
+    ['light', MD3LightTheme],
+    ['dark', MD3DarkTheme],
+  ] as const)('follows a %s system setting', (scheme, theme) => {
+    colorSchemeMock.mockReturnValue(scheme);
+    render(<MyApp />);
+    expect(styleOf('notice-dialog').backgroundColor).toBe(theme.colors.elevation.level3);
+  });
+
+  it('follows a change of the system setting while running, keeping the same screen', () => {
+    render(<MyApp />);
+    colorSchemeMock.mockReturnValue('dark');
+    screen.rerender(<MyApp />);
+    expect(styleOf('notice-dialog').backgroundColor).toBe(MD3DarkTheme.colors.elevation.level3);
+    expect(screen.getByText(TITLE)).toBeOnTheScreen();
+  });
+});
+
+describe('"Ok"', () => {
+  it.each([1, 3])(
+    'issues one store request per press (%i presses), with both ids',
+    async (presses) => {
+      render(<MyApp />);
+      const before = screen.toJSON();
+      for (let i = 0; i < presses; i++) pressOk();
+      await flushPromises();
+      expect(openStorePageMock).toHaveBeenCalledTimes(presses);
+      for (const call of openStorePageMock.mock.calls) {
+        expect(call).toEqual([NEW_APP_ANDROID_ID, NEW_APP_IOS_ID]);
+      }
+      expect(screen.toJSON()).toEqual(before);
+    },
+  );
+
+  it('returns before the request settles', () => {
+    openStorePageMock.mockReturnValue(new Promise(() => {}));
+    render(<MyApp />);
+    expect(pressOk()).toBeUndefined();
+    expect(openStorePageMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the screen unchanged and usable after a failed request, with no unhandled rejection', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      openStorePageMock.mockRejectedValue(new Error('no store'));
+      render(<MyApp />);
+      const before = screen.toJSON();
+      pressOk();
+      await flushPromises();
+      expect(screen.toJSON()).toEqual(before);
+      pressOk();
+      await flushPromises();
+      expect(openStorePageMock).toHaveBeenCalledTimes(2);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('the built-in store ids', () => {
+  it('are well-formed', async () => {
+    const { openStorePage: realOpenStorePage } = jest.requireActual<
+      typeof import('../platform/storeRedirect')
+    >('../platform/storeRedirect');
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.mocked(Linking.openURL).mockResolvedValue(true);
+    await expect(realOpenStorePage(NEW_APP_ANDROID_ID, NEW_APP_IOS_ID)).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,117 @@
+import { registerRootComponent } from 'expo';
+import { Asset } from 'expo-asset';
+import { type ColorSchemeName, Image, StyleSheet, useColorScheme, View } from 'react-native';
+import {
+  Button,
+  Dialog,
+  MD3DarkTheme,
+  MD3LightTheme,
+  PaperProvider,
+  Surface,
+  Text,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openStorePage } from '../platform/storeRedirect';
+
+/** The new application's Google Play id. Publishers: replace with your own. */
+export const NEW_APP_ANDROID_ID = 'com.example.orvendal';
+/** The new application's App Store id (the digits of its apps.apple.com link). Publishers: replace. */
+export const NEW_APP_IOS_ID = '1234567890';
+
+const LOGO = require('../assets/images/logo-name.png');
+const LOGO_HEIGHT = 90;
+const LOGO_GAP = 10;
+// Known from the bundled asset before it loads, so the logo's box never moves.
+const { width: logoPixelWidth, height: logoPixelHeight } = Asset.fromModule(LOGO);
+const LOGO_WIDTH =
+  logoPixelWidth && logoPixelHeight
+    ? (LOGO_HEIGHT * logoPixelWidth) / logoPixelHeight
+    : LOGO_HEIGHT;
+
+// Material 3 dialog width bounds and Paper's dialog side inset.
+const DIALOG_MIN_WIDTH = 280;
+const DIALOG_MAX_WIDTH = 560;
+const DIALOG_SIDE_INSET = 26;
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+/** The root component: follows the system's colour scheme, live. */
+export function MyApp() {
+  return <_MyAppState colorScheme={useColorScheme()} />;
+}
+
+/** Builds the shell and its one screen for the system's colour scheme. */
+function _MyAppState({ colorScheme }: { colorScheme: ColorSchemeName }) {
+  return (
+    <PaperProvider theme={colorScheme === 'dark' ? MD3DarkTheme : MD3LightTheme}>
+      <UpdateNoticeScreen />
+    </PaperProvider>
+  );
+}
+
+function openNewAppStorePage(): void {
+  // Nobody waits for the store: a failed request leaves the notice as it is,
+  // and the user can press again.
+  openStorePage(NEW_APP_ANDROID_ID, NEW_APP_IOS_ID).catch(() => undefined);
+}
+
+function UpdateNoticeScreen() {
+  const { left, right } = useSafeAreaInsets();
+  return (
+    <View testID="update-notice" style={styles.screen}>
+      <View testID="backdrop" style={styles.backdrop} />
+      <View
+        testID="dialog-layer"
+        pointerEvents="box-none"
+        style={[
+          styles.dialogLayer,
+          { paddingHorizontal: Math.max(left, right, DIALOG_SIDE_INSET) },
+        ]}
+      >
+        <Surface
+          testID="notice-dialog"
+          elevation={3}
+          role="dialog"
+          aria-labelledby="update-notice-title"
+          style={styles.dialog}
+        >
+          <Dialog.Title nativeID="update-notice-title" style={styles.dialogTitle}>
+            New Version is Now Available !
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Please download the new Orvendal Application</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="contained" onPress={openNewAppStorePage}>
+              Ok
+            </Button>
+          </Dialog.Actions>
+        </Surface>
+      </View>
+      {/* Lets every press through, so the logo can never keep one from reaching "Ok". */}
+      <View testID="logo-layer" pointerEvents="none" aria-hidden style={styles.logoLayer}>
+        <Image testID="logo" source={LOGO} resizeMode="contain" style={styles.logo} />
+        <View testID="logo-gap" style={styles.logoGap} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
+  dialogLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    width: '100%',
+    minWidth: DIALOG_MIN_WIDTH,
+    maxWidth: DIALOG_MAX_WIDTH,
+    borderRadius: 28,
+  },
+  dialogTitle: { marginTop: 24 },
+  logoLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH, maxWidth: '100%' },
+  logoGap: { height: LOGO_GAP, width: 0 },
+});

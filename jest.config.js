@@ -1,0 +1,11 @@
+// Component tests need a native renderer, so they run under the iOS and Android
+// presets (`*.test.native.*`); `*.test.web.*` files cover the browser-only paths.
+const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
+
+module.exports = {
+  projects: ['ios', 'android', 'web'].map((platform) => ({
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    testPathIgnorePatterns: ignored,
+  })),
+};

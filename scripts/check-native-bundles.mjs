@@ -1,0 +1,69 @@
+// Proves the app compiles for both phones without their SDKs: `expo export`
+// must emit a Hermes bytecode bundle for android and for ios.
+// Usage: node scripts/check-native-bundles.mjs [project dir]
+import { Buffer } from 'node:buffer';
+import { execFileSync } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readdirSync, readSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+// The file magic of Hermes bytecode, 0x1F1903C103BC1FC6 little-endian.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+export const NATIVE_PLATFORMS = ['android', 'ios'];
+
+/** Exports the native bundles of the project and returns each platform's bundle path. */
+export function exportNativeBundles(projectDir, outputDir, env = {}) {
+  execFileSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      ...NATIVE_PLATFORMS.flatMap((p) => ['--platform', p]),
+      '--output-dir',
+      outputDir,
+    ],
+    { cwd: projectDir, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } },
+  );
+  return Object.fromEntries(
+    NATIVE_PLATFORMS.map((platform) => [platform, findBundle(outputDir, platform)]),
+  );
+}
+
+function findBundle(outputDir, platform) {
+  const dir = path.join(outputDir, '_expo', 'static', 'js', platform);
+  const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+  if (bundles.length !== 1) {
+    throw new Error(`expected one .hbc bundle in ${dir}, found: ${bundles.join(', ') || 'none'}`);
+  }
+  return path.join(dir, bundles[0]);
+}
+
+function isHermesBytecode(file) {
+  const head = Buffer.alloc(HERMES_MAGIC.length);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, head, 0, head.length, 0);
+  } finally {
+    closeSync(fd);
+  }
+  return head.equals(HERMES_MAGIC);
+}
+
+/** Fails unless every bundle starts with the Hermes bytecode magic. */
+export function assertHermesBundles(bundles) {
+  for (const [platform, file] of Object.entries(bundles)) {
+    if (!isHermesBytecode(file)) throw new Error(`${platform}: ${file} is not Hermes bytecode`);
+    console.log(`${platform}: Hermes bytecode, ${path.basename(file)}`);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const projectDir = path.resolve(process.argv[2] ?? '.');
+  const outputDir = mkdtempSync(path.join(tmpdir(), 'native-bundles-'));
+  try {
+    assertHermesBundles(exportNativeBundles(projectDir, outputDir));
+  } finally {
+    rmSync(outputDir, { recursive: true, force: true });
+  }
+}
