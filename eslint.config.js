@@ -6,6 +6,11 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
+    // Playwright fixtures take a `use` callback and `{}` when they need no other fixture.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     ignores: [
       'dist/**',
       'bench/dist/**',

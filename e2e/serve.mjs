@@ -1,9 +1,7 @@
 // A static file server for an exported web build, on 127.0.0.1 only.
-// Usage: node e2e/serve.mjs <dir> <port>
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -14,27 +12,31 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
+/** The file under root that urlPath names, or null; never a file outside root. */
 function fileFor(root, urlPath) {
-  const decoded = decodeURIComponent(urlPath.split('?')[0]);
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+  if (decoded === '/') decoded = '/index.html';
   const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
   if (!file.startsWith(root + path.sep)) return null;
   try {
-    if (statSync(file).isFile()) return file;
+    return statSync(file).isFile() ? file : null;
   } catch {
-    // Unknown paths fall through to the page itself.
+    return null;
   }
-  return null;
 }
 
 /** Serves `dir` on 127.0.0.1:`port`; resolves with the listening server. */
 export function serveStatic(dir, port = 0) {
   const root = path.resolve(dir);
   const server = createServer((req, res) => {
-    let file;
-    try {
-      file = fileFor(root, req.url ?? '/') ?? path.join(root, 'index.html');
-    } catch {
-      res.writeHead(400).end();
+    const file = fileFor(root, req.url ?? '/');
+    if (!file) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
     res.writeHead(200, {
@@ -47,10 +49,4 @@ export function serveStatic(dir, port = 0) {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(server));
   });
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const [dir = 'dist/web', port = '8090'] = process.argv.slice(2);
-  const server = await serveStatic(dir, Number(port));
-  console.log(`serving ${dir} on http://127.0.0.1:${server.address().port}`);
 }

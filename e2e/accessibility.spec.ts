@@ -1,0 +1,56 @@
+import { AxeBuilder } from '@axe-core/playwright';
+
+import {
+  COLOR_SCHEMES,
+  CONTENT,
+  expect,
+  okButton,
+  openNotice,
+  PLAY_PAGE,
+  storeRequests,
+  test,
+  TITLE,
+} from './fixtures';
+
+for (const colorScheme of COLOR_SCHEMES) {
+  test.describe(colorScheme, () => {
+    test.use({ colorScheme, viewport: { width: 390, height: 844 } });
+
+    test('axe finds nothing serious or critical', async ({ page }) => {
+      await openNotice(page);
+      const { violations } = await new AxeBuilder({ page })
+        // The empty title is the app's intended label, not an omission.
+        .disableRules(['document-title'])
+        .analyze();
+      const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+    });
+  });
+}
+
+test('exposes the notice and its one button to assistive technology', async ({ page }) => {
+  await openNotice(page);
+  const notice = page.getByRole('dialog', { name: TITLE });
+  await expect(notice).toBeVisible();
+  await expect(notice.getByRole('heading', { name: TITLE })).toBeVisible();
+  await expect(notice).toContainText(CONTENT);
+  await expect(page.getByRole('button')).toHaveCount(1);
+  await expect(okButton(page)).toBeVisible();
+  // The logo repeats the application's name, so it is marked decorative.
+  await expect(page.getByRole('img')).toHaveCount(0);
+  await expect(page.getByTestId('logo').locator('img')).toHaveAttribute('alt', '');
+});
+
+test.describe('at 200% page zoom', () => {
+  // A 1280x800 window zoomed to 200% lays the page out in 640x400 CSS pixels.
+  test.use({ viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 });
+
+  test('"Ok" stays on screen and works', async ({ page }) => {
+    await openNotice(page);
+    await expect(okButton(page)).toBeInViewport({ ratio: 1 });
+    await okButton(page).click();
+    expect(await storeRequests(page)).toEqual([
+      { url: PLAY_PAGE, target: '_blank', features: 'noopener' },
+    ]);
+  });
+});

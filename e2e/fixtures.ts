@@ -1,0 +1,135 @@
+import { expect, test as base, type Locator, type Page, type TestInfo } from '@playwright/test';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+
+export { expect };
+
+export const TITLE = 'New Version is Now Available !';
+export const CONTENT = 'Please download the new Orvendal Application';
+// The store page a non-Apple browser gets for the built-in Android id.
+export const PLAY_PAGE = 'https://play.google.com/store/apps/details?id=com.example.orvendal';
+
+export const VIEWPORTS = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 667, height: 375 },
+  { width: 844, height: 390 },
+  { width: 768, height: 1024 },
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+] as const;
+export const COLOR_SCHEMES = ['light', 'dark'] as const;
+
+export type StoreRequest = { url: string; target?: string; features?: string };
+
+declare global {
+  interface Window {
+    __storeRequests: StoreRequest[];
+    __storeOpenFails: boolean;
+    __cspViolations: string[];
+  }
+}
+
+type Fixtures = {
+  /** Console errors the test expects, such as a logo request it answers with 404. */
+  allowedConsoleErrors: RegExp[];
+};
+
+function screenshotPath(testInfo: TestInfo) {
+  const name = [path.basename(testInfo.file, '.spec.ts'), ...testInfo.titlePath.slice(1)]
+    .join('-')
+    .replace(/[^a-zA-Z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+  return path.join(__dirname, 'screenshots', `${name}.png`);
+}
+
+/**
+ * The page under test, guarded: the store request is recorded inside the page
+ * instead of opening a tab, nothing may leave the page's origin, and any console
+ * error, page error or content-security violation fails the test. Every test
+ * leaves a screenshot of how it ended.
+ */
+export const test = base.extend<Fixtures>({
+  allowedConsoleErrors: [[], { option: true }],
+  baseURL: async ({}, use) => {
+    const url = process.env.E2E_BASE_URL;
+    if (!url) throw new Error('E2E_BASE_URL is unset: run the suite through playwright.config.ts');
+    await use(url);
+  },
+  page: async ({ page, baseURL, allowedConsoleErrors }, use, testInfo) => {
+    const origin = new URL(baseURL!).origin;
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (message.type() === 'error' && !allowedConsoleErrors.some((re) => re.test(text))) {
+        problems.push(`console error: ${text}`);
+      }
+    });
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    await page.route(
+      (url) => url.origin !== origin,
+      (route) => {
+        problems.push(`request left the page's origin: ${route.request().url()}`);
+        return route.abort('blockedbyclient');
+      },
+    );
+    await page.addInitScript(() => {
+      window.__storeRequests = [];
+      window.__storeOpenFails = false;
+      window.__cspViolations = [];
+      document.addEventListener('securitypolicyviolation', (event) => {
+        window.__cspViolations.push(`${event.violatedDirective}: ${event.blockedURI}`);
+      });
+      // Stands in for the new tab: records the request; a popup blocker gives null.
+      window.open = (url, target, features) => {
+        window.__storeRequests.push({ url: String(url), target, features });
+        if (window.__storeOpenFails) throw new Error('the browser refused to open the tab');
+        return null;
+      };
+    });
+
+    await use(page);
+
+    await page.screenshot({ path: screenshotPath(testInfo) });
+    const violations = await page.evaluate(() => window.__cspViolations).catch(() => []);
+    problems.push(...violations.map((v) => `content security violation: ${v}`));
+    expect(problems, 'the page stayed free of errors and outside requests').toEqual([]);
+  },
+});
+
+/** Opens the notice and waits until it is fully shown, logo included unless told not to. */
+export async function openNotice(page: Page, { waitForLogo = true } = {}) {
+  await page.goto('/');
+  await expect(okButton(page)).toBeVisible();
+  if (waitForLogo) {
+    await page.waitForFunction(() =>
+      Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+    );
+  }
+}
+
+export const okButton = (page: Page) => page.getByRole('button', { name: 'Ok' });
+export const dialog = (page: Page) => page.getByTestId('notice-dialog');
+export const logo = (page: Page) => page.getByTestId('logo');
+
+export async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} has no box`);
+  return { ...box, right: box.x + box.width, bottom: box.y + box.height };
+}
+
+export function storeRequests(page: Page) {
+  return page.evaluate(() => window.__storeRequests);
+}
+
+/** A screenshot's pixels, for reading colours at CSS pixel positions (device scale 1). */
+export async function pixels(page: Page) {
+  const png = PNG.sync.read(await page.screenshot());
+  return {
+    at(x: number, y: number): [number, number, number] {
+      const i = (Math.round(y) * png.width + Math.round(x)) * 4;
+      return [png.data[i], png.data[i + 1], png.data[i + 2]];
+    },
+  };
+}

@@ -1,0 +1,100 @@
+import {
+  boxOf,
+  dialog,
+  expect,
+  logo,
+  okButton,
+  openNotice,
+  PLAY_PAGE,
+  storeRequests,
+  test,
+  VIEWPORTS,
+} from './fixtures';
+import type { Page } from '@playwright/test';
+
+const STORE_REQUEST = { url: PLAY_PAGE, target: '_blank', features: 'noopener' };
+
+async function clickCentreOfOk(page: Page) {
+  const box = await boxOf(okButton(page));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A screenshot once the button's press and hover feedback has settled. */
+async function settledScreenshot(page: Page) {
+  await page.waitForTimeout(500);
+  return page.screenshot();
+}
+
+for (const viewport of VIEWPORTS) {
+  test.describe(`${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a click at the centre of "Ok" issues one store request', async ({ page }) => {
+      await openNotice(page);
+      await clickCentreOfOk(page);
+      expect(await storeRequests(page)).toEqual([STORE_REQUEST]);
+    });
+  });
+}
+
+test.describe('pressing', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('three quick clicks issue three requests', async ({ page }) => {
+    await openNotice(page);
+    for (let i = 0; i < 3; i++) await clickCentreOfOk(page);
+    expect(await storeRequests(page)).toEqual([STORE_REQUEST, STORE_REQUEST, STORE_REQUEST]);
+  });
+
+  for (const key of ['Enter', 'Space']) {
+    test(`Tab to "Ok" then ${key} issues one request`, async ({ page }) => {
+      await openNotice(page);
+      await page.keyboard.press('Tab');
+      await expect(okButton(page)).toBeFocused();
+      await page.keyboard.press(key);
+      expect(await storeRequests(page)).toEqual([STORE_REQUEST]);
+    });
+  }
+
+  test('a click on the backdrop beside the dialog does nothing', async ({ page }) => {
+    await openNotice(page);
+    const box = await boxOf(dialog(page));
+    const before = await page.screenshot();
+    await page.mouse.click(box.x + box.width / 2, box.y / 2);
+    await page.mouse.click(box.x / 2, box.y + box.height / 2);
+    expect(await storeRequests(page)).toEqual([]);
+    expect(await page.screenshot()).toEqual(before);
+  });
+
+  test('a failed request leaves the screen as it was, and "Ok" still works', async ({ page }) => {
+    await openNotice(page);
+    await okButton(page).hover();
+    const before = await settledScreenshot(page);
+    await page.evaluate(() => {
+      window.__storeOpenFails = true;
+    });
+    await clickCentreOfOk(page);
+    expect(await settledScreenshot(page)).toEqual(before);
+    await page.evaluate(() => {
+      window.__storeOpenFails = false;
+    });
+    await clickCentreOfOk(page);
+    expect(await storeRequests(page)).toEqual([STORE_REQUEST, STORE_REQUEST]);
+  });
+});
+
+test.describe('the logo', () => {
+  // The narrowest window, where the logo reaches past the dialog onto the backdrop.
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('takes no press where it lies over the backdrop', async ({ page }) => {
+    await openNotice(page);
+    const logoBox = await boxOf(logo(page));
+    const box = await boxOf(dialog(page));
+    expect(logoBox.x).toBeLessThan(box.x - 4);
+    const before = await page.screenshot();
+    await page.mouse.click((logoBox.x + box.x) / 2, logoBox.y + logoBox.height / 2);
+    expect(await storeRequests(page)).toEqual([]);
+    expect(await page.screenshot()).toEqual(before);
+  });
+});
