@@ -1,12 +1,9 @@
-// Proves the app compiles for both phones without their SDKs: `expo export`
-// must emit a Hermes bytecode bundle for android and for ios.
-// Usage: node scripts/check-native-bundles.mjs [project dir]
+// Native bundles without the phones' SDKs: `expo export` for android and ios,
+// and the check that each bundle is Hermes bytecode.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readdirSync, readSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { closeSync, openSync, readdirSync, readSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 // The file magic of Hermes bytecode, 0x1F1903C103BC1FC6 little-endian.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -55,15 +52,5 @@ export function assertHermesBundles(bundles) {
   for (const [platform, file] of Object.entries(bundles)) {
     if (!isHermesBytecode(file)) throw new Error(`${platform}: ${file} is not Hermes bytecode`);
     console.log(`${platform}: Hermes bytecode, ${path.basename(file)}`);
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const projectDir = path.resolve(process.argv[2] ?? '.');
-  const outputDir = mkdtempSync(path.join(tmpdir(), 'native-bundles-'));
-  try {
-    assertHermesBundles(exportNativeBundles(projectDir, outputDir));
-  } finally {
-    rmSync(outputDir, { recursive: true, force: true });
   }
 }

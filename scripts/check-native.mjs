@@ -1,0 +1,156 @@
+// Proves what can be proven of the phone apps without their SDKs: both native
+// bundles compile to Hermes bytecode, and `expo prebuild` generates the
+// Android and iOS projects with the settings a store release needs.
+// Usage: npm run check:native
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import expoPlist from '@expo/plist';
+import configPlugins from 'expo/config-plugins.js';
+
+import { assertHermesBundles, exportNativeBundles } from './native-bundles.mjs';
+
+// Both are CommonJS packages.
+const { AndroidConfig } = configPlugins;
+const { parse: parsePlist } = expoPlist.default;
+
+const APP_ID = 'com.example.oldapp';
+const DEVELOPMENT_ONLY_PERMISSIONS = ['android.permission.INTERNET'];
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/** A copy of the project's files (tracked and new, not ignored) in a temporary folder. */
+function copyOfProject() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'native-check-'));
+  const files = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  )
+    .split('\0')
+    .filter(Boolean);
+  for (const file of files) {
+    try {
+      cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
+    } catch (error) {
+      // A file deleted but not yet staged is simply not part of the copy.
+      if (error.code !== 'ENOENT') throw error;
+    }
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** Runs prebuild in a throwaway copy, since it rewrites the project it runs in. */
+function prebuild(variant) {
+  const dir = copyOfProject();
+  const env = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' };
+  delete env.APP_VARIANT;
+  if (variant === 'development') env.APP_VARIANT = 'development';
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: dir,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return dir;
+}
+
+const read = (dir, file) => readFileSync(path.join(dir, file), 'utf8');
+
+async function androidPermissions(dir) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const kept = entries
+    .filter((p) => p.$['tools:node'] !== 'remove')
+    .map((p) => p.$['android:name']);
+  return { manifest, kept };
+}
+
+async function checkAndroid(dir) {
+  const gradle = read(dir, 'android/app/build.gradle');
+  assert.match(gradle, new RegExp(`namespace '${APP_ID}'`), 'namespace');
+  assert.match(gradle, new RegExp(`applicationId '${APP_ID}'`), 'applicationId');
+
+  const { manifest, kept } = await androidPermissions(dir);
+  assert.deepEqual(kept, [], 'a release asks for no permission');
+  assert.equal(
+    manifest.manifest.queries,
+    undefined,
+    'no <queries>: store links are opened directly',
+  );
+
+  const [application] = manifest.manifest.application;
+  assert.equal(application.$['android:allowBackup'], 'false', 'backup off');
+  assert.equal(application.$['android:supportsRtl'], 'false', 'no right-to-left layout');
+  assert.equal(application.$['android:localeConfig'], '@xml/locales_config');
+
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const orientation = activity.$['android:screenOrientation'] ?? 'unspecified';
+  assert.equal(orientation, 'unspecified', 'no orientation lock');
+
+  const locales = read(dir, 'android/app/src/main/res/xml/locales_config.xml');
+  assert.deepEqual(
+    [...locales.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1]),
+    ['en-US'],
+    'en-US is the only locale',
+  );
+  const strings = read(dir, 'android/app/src/main/res/values/strings.xml');
+  assert.match(strings, /name="ExpoLocalization_supportsRTL"[^>]*>false</, 'RTL off at run time');
+  assert.match(
+    strings,
+    /name="expo_system_ui_user_interface_style"[^>]*>automatic</,
+    'follows dark mode',
+  );
+  console.log('android: project settings as a release needs them');
+}
+
+function checkIos(dir) {
+  const info = parsePlist(read(dir, 'ios/Orvendal/Info.plist'));
+  const project = read(dir, 'ios/Orvendal.xcodeproj/project.pbxproj');
+  assert.match(project, new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = "?${APP_ID}"?;`), 'bundle id');
+  assert.match(project, /TARGETED_DEVICE_FAMILY = "1,2";/, 'iPhone and iPad');
+  assert.equal(info.CFBundleDisplayName, 'Orvendal');
+  assert.deepEqual(info.CFBundleLocalizations, ['en-US'], 'en-US is the only localization');
+  for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+    for (const orientation of ['Portrait', 'LandscapeLeft', 'LandscapeRight']) {
+      assert.ok(
+        info[key].includes(`UIInterfaceOrientation${orientation}`),
+        `${key}: ${orientation}`,
+      );
+    }
+  }
+  assert.equal(info.UIUserInterfaceStyle, 'Automatic', 'follows dark mode');
+  assert.equal(info.ITSAppUsesNonExemptEncryption, false, 'no non-exempt encryption');
+  assert.equal(info.ExpoLocalization_supportsRTL, false, 'no right-to-left layout');
+  assert.equal(info.LSApplicationQueriesSchemes, undefined, 'no scheme queries');
+  console.log('ios: project settings as a release needs them');
+}
+
+async function checkDevelopmentBuild(dir) {
+  const { kept } = await androidPermissions(dir);
+  assert.deepEqual(
+    kept,
+    DEVELOPMENT_ONLY_PERMISSIONS,
+    'a development build reaches its dev server',
+  );
+  console.log('android (development build): keeps only INTERNET, for the dev server');
+}
+
+const bundles = mkdtempSync(path.join(tmpdir(), 'native-bundles-'));
+const release = prebuild('release');
+const development = prebuild('development');
+try {
+  assertHermesBundles(exportNativeBundles(root, bundles));
+  await checkAndroid(release);
+  checkIos(release);
+  await checkDevelopmentBuild(development);
+} finally {
+  for (const dir of [bundles, release, development]) rmSync(dir, { recursive: true, force: true });
+}
