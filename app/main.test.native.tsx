@@ -6,7 +6,7 @@ import {
   screen,
 } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_IOS_ID } from './main';
@@ -18,7 +18,6 @@ jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ width: 600, height: 200 }) } }));
 
 const openStorePageMock = jest.mocked(openStorePage);
-const colorSchemeMock = jest.mocked(useColorScheme);
 
 const TITLE = 'New Version is Now Available !';
 const CONTENT = 'Please download the new Orvendal Application';
@@ -42,7 +41,10 @@ function styleOf(testID: string) {
 
 beforeEach(() => {
   openStorePageMock.mockReset().mockResolvedValue(undefined);
-  colorSchemeMock.mockReturnValue('light');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 describe('entry', () => {
@@ -100,15 +102,20 @@ describe('the theme', () => {
     ['light', MD3LightTheme],
     ['dark', MD3DarkTheme],
   ] as const)('follows a %s system setting', (scheme, theme) => {
-    colorSchemeMock.mockReturnValue(scheme);
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
     render(<MyApp />);
     expect(styleOf('notice-dialog').backgroundColor).toBe(theme.colors.elevation.level3);
   });
 
   it('follows a change of the system setting while running, keeping the same screen', () => {
+    const listeners: Appearance.AppearanceListener[] = [];
+    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+      listeners.push(listener);
+      return { remove: jest.fn() } as never;
+    });
     render(<MyApp />);
-    colorSchemeMock.mockReturnValue('dark');
-    screen.rerender(<MyApp />);
+    expect(styleOf('notice-dialog').backgroundColor).toBe(MD3LightTheme.colors.elevation.level3);
+    act(() => listeners.forEach((listener) => listener({ colorScheme: 'dark' })));
     expect(styleOf('notice-dialog').backgroundColor).toBe(MD3DarkTheme.colors.elevation.level3);
     expect(screen.getByText(TITLE)).toBeOnTheScreen();
   });

@@ -1,15 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { Asset } from 'expo-asset';
-import { type ColorSchemeName, Image, StyleSheet, useColorScheme, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  MD3DarkTheme,
-  MD3LightTheme,
-  PaperProvider,
-  Surface,
-  Text,
-} from 'react-native-paper';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Dialog, PaperProvider, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openStorePage } from '../platform/storeRedirect';
@@ -38,15 +30,18 @@ export function main(): void {
   registerRootComponent(MyApp);
 }
 
-/** The root component: follows the system's colour scheme, live. */
+/** The root component; _MyAppState builds everything it shows. */
 export function MyApp() {
-  return <_MyAppState colorScheme={useColorScheme()} />;
+  return <_MyAppState />;
 }
 
-/** Builds the shell and its one screen for the system's colour scheme. */
-function _MyAppState({ colorScheme }: { colorScheme: ColorSchemeName }) {
+/**
+ * Builds the shell and its one screen. Given no theme, Paper's provider uses its
+ * default Material 3 light or dark theme and follows the system's setting live.
+ */
+function _MyAppState() {
   return (
-    <PaperProvider theme={colorScheme === 'dark' ? MD3DarkTheme : MD3LightTheme}>
+    <PaperProvider>
       <UpdateNoticeScreen />
     </PaperProvider>
   );

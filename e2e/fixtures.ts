@@ -2,6 +2,8 @@ import { expect, test as base, type Locator, type Page, type TestInfo } from '@p
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
+import { stubStoreTab } from './store-stub.mjs';
+
 export { expect };
 
 export const TITLE = 'New Version is Now Available !';
@@ -74,19 +76,12 @@ export const test = base.extend<Fixtures>({
         return route.abort('blockedbyclient');
       },
     );
+    await page.addInitScript(stubStoreTab);
     await page.addInitScript(() => {
-      window.__storeRequests = [];
-      window.__storeOpenFails = false;
       window.__cspViolations = [];
       document.addEventListener('securitypolicyviolation', (event) => {
         window.__cspViolations.push(`${event.violatedDirective}: ${event.blockedURI}`);
       });
-      // Stands in for the new tab: records the request; a popup blocker gives null.
-      window.open = (url, target, features) => {
-        window.__storeRequests.push({ url: String(url), target, features });
-        if (window.__storeOpenFails) throw new Error('the browser refused to open the tab');
-        return null;
-      };
     });
 
     await use(page);

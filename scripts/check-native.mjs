@@ -4,13 +4,14 @@
 // Usage: npm run check:native
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import expoPlist from '@expo/plist';
 import configPlugins from 'expo/config-plugins.js';
 
 import { assertHermesBundles, exportNativeBundles } from './native-bundles.mjs';
+import { copyOfProject, projectRoot } from './project-copy.mjs';
 
 // Both are CommonJS packages.
 const { AndroidConfig } = configPlugins;
@@ -19,36 +20,9 @@ const { parse: parsePlist } = expoPlist.default;
 const APP_ID = 'com.example.oldapp';
 const DEVELOPMENT_ONLY_PERMISSIONS = ['android.permission.INTERNET'];
 
-const root = path.resolve(import.meta.dirname, '..');
-
-/** A copy of the project's files (tracked and new, not ignored) in a temporary folder. */
-function copyOfProject() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'native-check-'));
-  const files = execFileSync(
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-    },
-  )
-    .split('\0')
-    .filter(Boolean);
-  for (const file of files) {
-    try {
-      cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
-    } catch (error) {
-      // A file deleted but not yet staged is simply not part of the copy.
-      if (error.code !== 'ENOENT') throw error;
-    }
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
 /** Runs prebuild in a throwaway copy, since it rewrites the project it runs in. */
 function prebuild(variant) {
-  const dir = copyOfProject();
+  const dir = copyOfProject('native-check');
   const env = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' };
   delete env.APP_VARIANT;
   if (variant === 'development') env.APP_VARIANT = 'development';
@@ -147,7 +121,7 @@ const bundles = mkdtempSync(path.join(tmpdir(), 'native-bundles-'));
 const release = prebuild('release');
 const development = prebuild('development');
 try {
-  assertHermesBundles(exportNativeBundles(root, bundles));
+  assertHermesBundles(exportNativeBundles(projectRoot, bundles));
   await checkAndroid(release);
   checkIos(release);
   await checkDevelopmentBuild(development);

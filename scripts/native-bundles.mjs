@@ -10,7 +10,7 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 export const NATIVE_PLATFORMS = ['android', 'ios'];
 
 /** Exports the native bundles of the project and returns each platform's bundle path. */
-export function exportNativeBundles(projectDir, outputDir, env = {}) {
+export function exportNativeBundles(projectDir, outputDir, { quiet = false } = {}) {
   execFileSync(
     'npx',
     [
@@ -20,7 +20,7 @@ export function exportNativeBundles(projectDir, outputDir, env = {}) {
       '--output-dir',
       outputDir,
     ],
-    { cwd: projectDir, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } },
+    { cwd: projectDir, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
   );
   return Object.fromEntries(
     NATIVE_PLATFORMS.map((platform) => [platform, findBundle(outputDir, platform)]),

@@ -1,0 +1,32 @@
+// A throwaway copy of the project, for tools that rewrite the project they run in.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export const projectRoot = path.resolve(import.meta.dirname, '..');
+
+/** Copies the project's files (tracked and new, not ignored) to a temporary folder. */
+export function copyOfProject(prefix) {
+  const dir = mkdtempSync(path.join(tmpdir(), `${prefix}-`));
+  const files = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: projectRoot,
+      encoding: 'utf8',
+    },
+  )
+    .split('\0')
+    .filter(Boolean);
+  for (const file of files) {
+    try {
+      cpSync(path.join(projectRoot, file), path.join(dir, file), { recursive: true });
+    } catch (error) {
+      // A file deleted but not yet staged is simply not part of the copy.
+      if (error.code !== 'ENOENT') throw error;
+    }
+  }
+  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
