@@ -1,0 +1,19 @@
+// The benchmark's baseline: a bare React Native screen, one view with one line
+// of text and no UI library, registered the same way as the app.
+import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, View } from 'react-native';
+
+function Baseline() {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.text}>New Version is Now Available !</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
+  text: { color: '#fff' },
+});
+
+registerRootComponent(Baseline);
