@@ -1,7 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { Asset } from 'expo-asset';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Dialog, PaperProvider, Surface, Text } from 'react-native-paper';
+import { Button, PaperProvider, Surface, Text } from 'react-native-paper';
+// The dialog's parts alone: Paper's Dialog itself is a modal we do not want.
+import DialogActions from 'react-native-paper/lib/module/components/Dialog/DialogActions';
+import DialogContent from 'react-native-paper/lib/module/components/Dialog/DialogContent';
+import DialogTitle from 'react-native-paper/lib/module/components/Dialog/DialogTitle';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openStorePage } from '../platform/storeRedirect';
@@ -62,7 +66,7 @@ function UpdateNoticeScreen() {
         testID="dialog-layer"
         pointerEvents="box-none"
         style={[
-          styles.dialogLayer,
+          styles.centredLayer,
           { paddingHorizontal: Math.max(left, right, DIALOG_SIDE_INSET) },
         ]}
       >
@@ -73,21 +77,21 @@ function UpdateNoticeScreen() {
           aria-labelledby="update-notice-title"
           style={styles.dialog}
         >
-          <Dialog.Title nativeID="update-notice-title" style={styles.dialogTitle}>
+          <DialogTitle nativeID="update-notice-title" style={styles.dialogTitle}>
             New Version is Now Available !
-          </Dialog.Title>
-          <Dialog.Content>
+          </DialogTitle>
+          <DialogContent>
             <Text variant="bodyMedium">Please download the new Orvendal Application</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+          </DialogContent>
+          <DialogActions>
             <Button mode="contained" onPress={openNewAppStorePage}>
               Ok
             </Button>
-          </Dialog.Actions>
+          </DialogActions>
         </Surface>
       </View>
       {/* Lets every press through, so the logo can never keep one from reaching "Ok". */}
-      <View testID="logo-layer" pointerEvents="none" aria-hidden style={styles.logoLayer}>
+      <View testID="logo-layer" pointerEvents="none" aria-hidden style={styles.centredLayer}>
         <Image testID="logo" source={LOGO} resizeMode="contain" style={styles.logo} />
         <View testID="logo-gap" style={styles.logoGap} />
       </View>
@@ -98,15 +102,16 @@ function UpdateNoticeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
-  dialogLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  centredLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dialog: {
     width: '100%',
     minWidth: DIALOG_MIN_WIDTH,
     maxWidth: DIALOG_MAX_WIDTH,
+    // Paper's Material 3 dialog corners: 7 x the default roundness of 4.
     borderRadius: 28,
   },
+  // The top margin Paper's Dialog gives its first child.
   dialogTitle: { marginTop: 24 },
-  logoLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH, maxWidth: '100%' },
   logoGap: { height: LOGO_GAP, width: 0 },
 });

@@ -126,6 +126,22 @@ async function heapInUse(cdp) {
   return usedSize;
 }
 
+/**
+ * The heap once what the presses left behind has been let go: the page keeps
+ * each press's event and animation state alive for some seconds, which is not
+ * growth.
+ */
+async function settledHeap(page, cdp) {
+  let previous = await heapInUse(cdp);
+  for (let waited = 0; waited < 30_000; waited += 2000) {
+    await page.waitForTimeout(2000);
+    const now = await heapInUse(cdp);
+    if (Math.abs(now - previous) < 64 * 1024) return now;
+    previous = now;
+  }
+  return previous;
+}
+
 async function memory(browser, url, readyText, pressOk) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -135,17 +151,41 @@ async function memory(browser, url, readyText, pressOk) {
     await page.goto(url);
     await page.getByText(readyText, { exact: true }).waitFor();
     await page.waitForLoadState('load');
-    const afterLoad = await heapInUse(cdp);
-    if (!pressOk) return { heapAfterLoad: afterLoad, heapGrowthAfterPresses: null };
-    const box = await page.getByRole('button', { name: 'Ok' }).boundingBox();
-    for (let i = 0; i < PRESSES; i++) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const afterLoad = await settledHeap(page, cdp);
+    if (!pressOk) {
+      return {
+        heapAfterLoad: afterLoad,
+        heapFirstPress: null,
+        heapGrowthAfterPresses: null,
+        heapGrowthNextPresses: null,
+      };
     }
-    const requests = await page.evaluate(() => window.__storeRequests.splice(0).length);
-    if (requests !== PRESSES) throw new Error(`${PRESSES} presses made ${requests} store requests`);
-    // Let the presses' feedback animations finish, so only what stays is counted.
-    await page.waitForTimeout(2000);
-    return { heapAfterLoad: afterLoad, heapGrowthAfterPresses: (await heapInUse(cdp)) - afterLoad };
+    const box = await page.getByRole('button', { name: 'Ok' }).boundingBox();
+    const press = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // The first press sets up what every press reuses (code, animation state);
+    // growth is counted from after it.
+    await press();
+    const afterFirstPress = await settledHeap(page, cdp);
+    // A second run of presses tells lasting growth (a leak) from the engine's
+    // one-time optimisation of the press path during the first.
+    const growth = [];
+    let before = afterFirstPress;
+    for (let run = 0; run < 2; run++) {
+      for (let i = 0; i < PRESSES; i++) await press();
+      const requests = await page.evaluate(() => window.__storeRequests.splice(0).length);
+      if (requests !== PRESSES + (run === 0 ? 1 : 0)) {
+        throw new Error(`presses and store requests differ: ${requests} requests`);
+      }
+      const after = await settledHeap(page, cdp);
+      growth.push(after - before);
+      before = after;
+    }
+    return {
+      heapAfterLoad: afterLoad,
+      heapFirstPress: afterFirstPress - afterLoad,
+      heapGrowthAfterPresses: growth[0],
+      heapGrowthNextPresses: growth[1],
+    };
   } finally {
     await context.close();
   }
