@@ -6,7 +6,7 @@ import {
   expect,
   okButton,
   openNotice,
-  PLAY_PAGE,
+  STORE_REQUEST,
   storeRequests,
   test,
   TITLE,
@@ -49,8 +49,6 @@ test.describe('at 200% page zoom', () => {
     await openNotice(page);
     await expect(okButton(page)).toBeInViewport({ ratio: 1 });
     await okButton(page).click();
-    expect(await storeRequests(page)).toEqual([
-      { url: PLAY_PAGE, target: '_blank', features: 'noopener' },
-    ]);
+    expect(await storeRequests(page)).toEqual([STORE_REQUEST]);
   });
 });

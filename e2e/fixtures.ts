@@ -9,7 +9,9 @@ export { expect };
 export const TITLE = 'New Version is Now Available !';
 export const CONTENT = 'Please download the new Orvendal Application';
 // The store page a non-Apple browser gets for the built-in Android id.
-export const PLAY_PAGE = 'https://play.google.com/store/apps/details?id=com.example.orvendal';
+const PLAY_PAGE = 'https://play.google.com/store/apps/details?id=com.example.orvendal';
+/** What one press of "Ok" asks the browser for. */
+export const STORE_REQUEST = { url: PLAY_PAGE, target: '_blank', features: 'noopener' };
 
 export const VIEWPORTS = [
   { width: 320, height: 568 },

@@ -5,14 +5,12 @@ import {
   logo,
   okButton,
   openNotice,
-  PLAY_PAGE,
+  STORE_REQUEST,
   storeRequests,
   test,
   VIEWPORTS,
 } from './fixtures';
 import type { Page } from '@playwright/test';
-
-const STORE_REQUEST = { url: PLAY_PAGE, target: '_blank', features: 'noopener' };
 
 async function clickCentreOfOk(page: Page) {
   const box = await boxOf(okButton(page));
