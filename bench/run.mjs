@@ -4,7 +4,6 @@
 // bench/results.json. Ratios are app / baseline; timings are only reported.
 // Usage: npm run bench
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import path from 'node:path';
@@ -12,21 +11,14 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/chromium.mjs';
-import { serveStatic } from '../e2e/serve.mjs';
-import { stubStoreTab } from '../e2e/store-stub.mjs';
-import { exportNativeBundles } from '../scripts/native-bundles.mjs';
+import { expoExport, exportNativeBundles } from '../scripts/native-bundles.mjs';
 import { copyOfProject, projectRoot } from '../scripts/project-copy.mjs';
+import { COLD_LOADS, CPU_SLOWDOWN, measureWeb, PRESSES, VIEWPORT } from './web.mjs';
 
-const COLD_LOADS = 11;
-const PRESSES = 1000;
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 const distDir = path.join(projectRoot, 'bench', 'dist');
 
-const subjects = {
-  app: { projectDir: projectRoot, readyText: 'Ok' },
-  baseline: { projectDir: null, readyText: 'New Version is Now Available !' },
-};
+const APP = { readyText: 'Ok', pressOk: true };
+const BASELINE = { readyText: 'New Version is Now Available !', pressOk: false };
 
 function filesUnder(dir, suffix) {
   return readdirSync(dir, { recursive: true })
@@ -38,14 +30,7 @@ function filesUnder(dir, suffix) {
 function build(name, projectDir) {
   const out = path.join(distDir, name);
   rmSync(out, { recursive: true, force: true });
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.join(out, 'web')],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
+  expoExport(projectDir, path.join(out, 'web'), ['web'], { quiet: true });
   const bundles = exportNativeBundles(projectDir, path.join(out, 'native'), { quiet: true });
   const js = Buffer.concat(
     filesUnder(path.join(out, 'web', '_expo'), '.js').map((f) => readFileSync(f)),
@@ -67,145 +52,6 @@ function build(name, projectDir) {
       logoAsset: logo.length ? statSync(logo[0]).size : null,
     },
   };
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** Records, in the page, when the ready text is first in the DOM and painted, and the layout shift. */
-function watchStartup(readyText) {
-  window.__readyAt = null;
-  window.__layoutShift = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (!entry.hadRecentInput) window.__layoutShift += entry.value;
-    }
-  }).observe({ type: 'layout-shift', buffered: true });
-  const observer = new MutationObserver(() => {
-    const shown = Array.from(document.querySelectorAll('#root *')).some(
-      (el) => el.childElementCount === 0 && el.textContent === readyText,
-    );
-    if (!shown) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__readyAt = performance.now();
-    });
-  });
-  // From the first byte of the page: the app may render before DOMContentLoaded.
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-}
-
-async function coldLoad(browser, url, readyText) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchStartup, readyText);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__readyAt !== null, null, { timeout: 60_000 });
-    // Let late shifts, such as an image arriving, be counted.
-    await page.waitForLoadState('load');
-    await page.waitForTimeout(500);
-    return await page.evaluate(() => ({
-      readyMs: window.__readyAt,
-      fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-      layoutShift: window.__layoutShift,
-    }));
-  } finally {
-    await context.close();
-  }
-}
-
-async function heapInUse(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-/**
- * The heap once what the presses left behind has been let go: the page keeps
- * each press's event and animation state alive for some seconds, which is not
- * growth.
- */
-async function settledHeap(page, cdp) {
-  let previous = await heapInUse(cdp);
-  for (let waited = 0; waited < 30_000; waited += 2000) {
-    await page.waitForTimeout(2000);
-    const now = await heapInUse(cdp);
-    if (Math.abs(now - previous) < 64 * 1024) return now;
-    previous = now;
-  }
-  return previous;
-}
-
-async function memory(browser, url, readyText, pressOk) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(stubStoreTab);
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url);
-    await page.getByText(readyText, { exact: true }).waitFor();
-    await page.waitForLoadState('load');
-    const afterLoad = await settledHeap(page, cdp);
-    if (!pressOk) {
-      return {
-        heapAfterLoad: afterLoad,
-        heapFirstPress: null,
-        heapGrowthAfterPresses: null,
-        heapGrowthNextPresses: null,
-      };
-    }
-    const box = await page.getByRole('button', { name: 'Ok' }).boundingBox();
-    const press = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    // The first press sets up what every press reuses (code, animation state);
-    // growth is counted from after it.
-    await press();
-    const afterFirstPress = await settledHeap(page, cdp);
-    // A second run of presses tells lasting growth (a leak) from the engine's
-    // one-time optimisation of the press path during the first.
-    const growth = [];
-    let before = afterFirstPress;
-    for (let run = 0; run < 2; run++) {
-      for (let i = 0; i < PRESSES; i++) await press();
-      const requests = await page.evaluate(() => window.__storeRequests.splice(0).length);
-      if (requests !== PRESSES + (run === 0 ? 1 : 0)) {
-        throw new Error(`presses and store requests differ: ${requests} requests`);
-      }
-      const after = await settledHeap(page, cdp);
-      growth.push(after - before);
-      before = after;
-    }
-    return {
-      heapAfterLoad: afterLoad,
-      heapFirstPress: afterFirstPress - afterLoad,
-      heapGrowthAfterPresses: growth[0],
-      heapGrowthNextPresses: growth[1],
-    };
-  } finally {
-    await context.close();
-  }
-}
-
-async function measureWeb(browser, name, webDir, readyText) {
-  const server = await serveStatic(webDir, 0);
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  try {
-    const loads = [];
-    for (let i = 0; i < COLD_LOADS; i++) loads.push(await coldLoad(browser, url, readyText));
-    return {
-      readyMs: median(loads.map((l) => l.readyMs)),
-      fcpMs: median(loads.map((l) => l.fcpMs)),
-      layoutShift: Math.max(...loads.map((l) => l.layoutShift)),
-      ...(await memory(browser, url, readyText, name === 'app')),
-    };
-  } finally {
-    server.close();
-  }
 }
 
 const TARGETS = {
@@ -231,7 +77,10 @@ try {
   const pkgFile = path.join(baselineDir, 'package.json');
   const pkg = JSON.parse(readFileSync(pkgFile, 'utf8'));
   writeFileSync(pkgFile, JSON.stringify({ ...pkg, main: 'bench/baseline/index.tsx' }));
-  subjects.baseline.projectDir = baselineDir;
+  const subjects = {
+    app: { ...APP, projectDir: projectRoot },
+    baseline: { ...BASELINE, projectDir: baselineDir },
+  };
 
   const results = {};
   for (const [name, { projectDir }] of Object.entries(subjects)) {
@@ -240,9 +89,9 @@ try {
   }
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    for (const [name, { readyText }] of Object.entries(subjects)) {
+    for (const [name, subject] of Object.entries(subjects)) {
       console.log(`measuring ${name} in Chromium…`);
-      results[name].web = await measureWeb(browser, name, results[name].webDir, readyText);
+      results[name].web = await measureWeb(browser, results[name].webDir, subject);
     }
   } finally {
     await browser.close();

@@ -26,11 +26,16 @@ function prebuild(variant) {
   const env = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' };
   delete env.APP_VARIANT;
   if (variant === 'development') env.APP_VARIANT = 'development';
-  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
-    cwd: dir,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  try {
+    execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+      cwd: dir,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   return dir;
 }
 
@@ -117,14 +122,16 @@ async function checkDevelopmentBuild(dir) {
   console.log('android (development build): keeps only INTERNET, for the dev server');
 }
 
-const bundles = mkdtempSync(path.join(tmpdir(), 'native-bundles-'));
-const release = prebuild('release');
-const development = prebuild('development');
+// Every folder made here is removed at the end, whatever fails.
+const made = [];
+const temporary = (dir) => (made.push(dir), dir);
 try {
+  const bundles = temporary(mkdtempSync(path.join(tmpdir(), 'native-bundles-')));
   assertHermesBundles(exportNativeBundles(projectRoot, bundles));
+  const release = temporary(prebuild('release'));
   await checkAndroid(release);
   checkIos(release);
-  await checkDevelopmentBuild(development);
+  await checkDevelopmentBuild(temporary(prebuild('development')));
 } finally {
-  for (const dir of [bundles, release, development]) rmSync(dir, { recursive: true, force: true });
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
 }

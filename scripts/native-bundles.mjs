@@ -1,5 +1,5 @@
-// Native bundles without the phones' SDKs: `expo export` for android and ios,
-// and the check that each bundle is Hermes bytecode.
+// `expo export`, and the native bundles it makes without the phones' SDKs:
+// one per platform, each checked to be Hermes bytecode.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { closeSync, openSync, readdirSync, readSync } from 'node:fs';
@@ -7,21 +7,20 @@ import path from 'node:path';
 
 // The file magic of Hermes bytecode, 0x1F1903C103BC1FC6 little-endian.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
-export const NATIVE_PLATFORMS = ['android', 'ios'];
+const NATIVE_PLATFORMS = ['android', 'ios'];
 
-/** Exports the native bundles of the project and returns each platform's bundle path. */
-export function exportNativeBundles(projectDir, outputDir, { quiet = false } = {}) {
+/** Runs `expo export` of the project for the given platforms into outputDir. */
+export function expoExport(projectDir, outputDir, platforms, { quiet = false } = {}) {
   execFileSync(
     'npx',
-    [
-      'expo',
-      'export',
-      ...NATIVE_PLATFORMS.flatMap((p) => ['--platform', p]),
-      '--output-dir',
-      outputDir,
-    ],
+    ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outputDir],
     { cwd: projectDir, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
   );
+}
+
+/** Exports the native bundles of the project and returns each platform's bundle path. */
+export function exportNativeBundles(projectDir, outputDir, options) {
+  expoExport(projectDir, outputDir, NATIVE_PLATFORMS, options);
   return Object.fromEntries(
     NATIVE_PLATFORMS.map((platform) => [platform, findBundle(outputDir, platform)]),
   );

@@ -1,0 +1,150 @@
+// Measures an exported web build in Chromium as a phone would meet it:
+// start-up with the CPU slowed, and the JavaScript heap after load and presses.
+import { serveStatic } from '../e2e/serve.mjs';
+import { stubStoreTab } from '../e2e/store-stub.mjs';
+
+export const COLD_LOADS = 11;
+export const PRESSES = 1000;
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 390, height: 844 };
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Records, in the page, when the ready text is first in the DOM and painted, and the layout shift. */
+function watchStartup(readyText) {
+  window.__readyAt = null;
+  window.__layoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.hadRecentInput) window.__layoutShift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  const observer = new MutationObserver(() => {
+    const shown = Array.from(document.querySelectorAll('#root *')).some(
+      (el) => el.childElementCount === 0 && el.textContent === readyText,
+    );
+    if (!shown) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__readyAt = performance.now();
+    });
+  });
+  // From the first byte of the page: the app may render before DOMContentLoaded.
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function coldLoad(browser, url, readyText) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(watchStartup, readyText);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__readyAt !== null, null, { timeout: 60_000 });
+    // Let late shifts, such as an image arriving, be counted.
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(500);
+    return await page.evaluate(() => ({
+      readyMs: window.__readyAt,
+      fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      layoutShift: window.__layoutShift,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+async function heapInUse(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * The heap once what the presses left behind has been let go: the page keeps
+ * each press's event and animation state alive for some seconds, which is not
+ * growth.
+ */
+async function settledHeap(page, cdp) {
+  let previous = await heapInUse(cdp);
+  for (let waited = 0; waited < 30_000; waited += 2000) {
+    await page.waitForTimeout(2000);
+    const now = await heapInUse(cdp);
+    if (Math.abs(now - previous) < 64 * 1024) return now;
+    previous = now;
+  }
+  return previous;
+}
+
+async function memory(browser, url, readyText, pressOk) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(stubStoreTab);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.getByText(readyText, { exact: true }).waitFor();
+    await page.waitForLoadState('load');
+    const afterLoad = await settledHeap(page, cdp);
+    if (!pressOk) {
+      return {
+        heapAfterLoad: afterLoad,
+        heapFirstPress: null,
+        heapGrowthAfterPresses: null,
+        heapGrowthNextPresses: null,
+      };
+    }
+    const box = await page.getByRole('button', { name: 'Ok' }).boundingBox();
+    const press = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // The first press sets up what every press reuses (code, animation state);
+    // growth is counted from after it.
+    await press();
+    const takeRequests = () => page.evaluate(() => window.__storeRequests.splice(0).length);
+    await takeRequests();
+    const afterFirstPress = await settledHeap(page, cdp);
+    // A second run of presses tells lasting growth (a leak) from the engine's
+    // one-time optimisation of the press path during the first.
+    const growth = [];
+    let before = afterFirstPress;
+    for (let run = 0; run < 2; run++) {
+      for (let i = 0; i < PRESSES; i++) await press();
+      const requests = await takeRequests();
+      if (requests !== PRESSES)
+        throw new Error(`${PRESSES} presses made ${requests} store requests`);
+      const after = await settledHeap(page, cdp);
+      growth.push(after - before);
+      before = after;
+    }
+    return {
+      heapAfterLoad: afterLoad,
+      heapFirstPress: afterFirstPress - afterLoad,
+      heapGrowthAfterPresses: growth[0],
+      heapGrowthNextPresses: growth[1],
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Start-up over cold loads, then heap; `pressOk` adds the presses of "Ok". */
+export async function measureWeb(browser, webDir, { readyText, pressOk }) {
+  const server = await serveStatic(webDir, 0);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  try {
+    const loads = [];
+    for (let i = 0; i < COLD_LOADS; i++) loads.push(await coldLoad(browser, url, readyText));
+    return {
+      readyMs: median(loads.map((l) => l.readyMs)),
+      fcpMs: median(loads.map((l) => l.fcpMs)),
+      layoutShift: Math.max(...loads.map((l) => l.layoutShift)),
+      ...(await memory(browser, url, readyText, pressOk)),
+    };
+  } finally {
+    server.close();
+  }
+}
