@@ -2,8 +2,11 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // Rewrites Paper's barrel imports to per-component modules, so only the
-    // components the screen uses end up in the bundle.
+    // Required in every environment, not only for size: it rewrites Paper's
+    // barrel imports to the per-component modules that the dialog's parts are
+    // imported from. Without it, native builds resolve the barrel to Paper's
+    // sources and get a second theme context, and the dialog's texts lose their
+    // scheme's colours.
     plugins: ['react-native-paper/babel'],
   };
 };

@@ -6,7 +6,7 @@ import {
   screen,
 } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
-import { Appearance, StyleSheet } from 'react-native';
+import { Appearance, Dimensions, StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_IOS_ID } from './main';
@@ -79,10 +79,46 @@ describe('the notice screen', () => {
     expect(screen.getByTestId('dialog-layer')).toContainElement(screen.getByText(TITLE));
   });
 
-  it('lets every press through the logo layer, and only the dialog itself takes presses', () => {
+  it('lets every press and scroll through the logo layer', () => {
     render(<MyApp />);
     expect(byTestId('logo-layer')).toHaveProp('pointerEvents', 'none');
-    expect(screen.getByTestId('dialog-layer')).toHaveProp('pointerEvents', 'box-none');
+  });
+
+  it('puts the dialog in a vertical scroll container that centres it when it fits and never bounces then', () => {
+    render(<MyApp />);
+    const layer = screen.getByTestId('dialog-layer');
+    expect(layer.type).toBe('RCTScrollView');
+    expect(layer.props.horizontal).toBeFalsy();
+    expect(layer.props.alwaysBounceVertical).toBe(false);
+    expect(StyleSheet.flatten(layer.props.contentContainerStyle)).toMatchObject({
+      flexGrow: 1,
+      justifyContent: 'center',
+      alignItems: 'center',
+    });
+    expect(layer).toContainElement(screen.getByTestId('notice-dialog'));
+  });
+
+  it('gives "Ok" a full-size touch target', () => {
+    render(<MyApp />);
+    // Paper's button: a surface around the pressable, which holds the content row.
+    const surface = screen.getByTestId('button-container');
+    const [content] = screen.getByRole('button', { name: 'Ok' }).children;
+    expect(StyleSheet.flatten(surface.props.style).minWidth).toBeGreaterThanOrEqual(48);
+    expect(
+      typeof content === 'string' ? null : StyleSheet.flatten(content.props.style),
+    ).toMatchObject({
+      minHeight: 48,
+    });
+  });
+
+  it.each([
+    [220, 188],
+    [320, 280],
+    [1280, 280],
+  ])('keeps the dialog inside a %i-wide window (minimum width %i)', (width, minWidth) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
+    render(<MyApp />);
+    expect(styleOf('notice-dialog').minWidth).toBe(minWidth);
   });
 
   it('fixes the logo at 90 high with its aspect width, centred over a 10-high gap', () => {
@@ -105,6 +141,9 @@ describe('the theme', () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
     render(<MyApp />);
     expect(styleOf('notice-dialog').backgroundColor).toBe(theme.colors.elevation.level3);
+    // Each text in its own colour of the same scheme, or it may be unreadable on the surface.
+    expect(screen.getByText(TITLE)).toHaveStyle({ color: theme.colors.onSurface });
+    expect(screen.getByText(CONTENT)).toHaveStyle({ color: theme.colors.onSurfaceVariant });
   });
 
   it('follows a change of the system setting while running, keeping the same screen', () => {

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { Asset } from 'expo-asset';
-import { Image, StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Surface, Text } from 'react-native-paper';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, PaperProvider, Surface, Text, useTheme } from 'react-native-paper';
 // The dialog's parts alone: Paper's Dialog itself is a modal we do not want.
 import DialogActions from 'react-native-paper/lib/module/components/Dialog/DialogActions';
 import DialogContent from 'react-native-paper/lib/module/components/Dialog/DialogContent';
@@ -29,6 +29,15 @@ const LOGO_WIDTH =
 const DIALOG_MIN_WIDTH = 280;
 const DIALOG_MAX_WIDTH = 560;
 const DIALOG_SIDE_INSET = 26;
+// How close the dialog may come to the window's sides when a narrow window
+// leaves no room for the minimum width, and to its top and bottom when the
+// dialog is too tall to fit and scrolls.
+const DIALOG_MIN_SIDE_MARGIN = 16;
+const DIALOG_VERTICAL_INSET = 24;
+// Android's minimum touch target (48 dp), above Apple's 44 pt.
+const MIN_TOUCH_TARGET = 48;
+// Paper's width for a button that is not compact; dialog actions are compact.
+const BUTTON_MIN_WIDTH = 64;
 
 export function main(): void {
   registerRootComponent(MyApp);
@@ -58,40 +67,65 @@ function openNewAppStorePage(): void {
 }
 
 function UpdateNoticeScreen() {
-  const { left, right } = useSafeAreaInsets();
+  const { top, bottom, left, right } = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const { colors } = useTheme();
+  const sideInset = Math.max(left, right, DIALOG_SIDE_INSET);
+  // The Material minimum width, unless the window is too narrow for it.
+  const minWidth = Math.min(
+    DIALOG_MIN_WIDTH,
+    windowWidth - 2 * Math.max(left, right, DIALOG_MIN_SIDE_MARGIN),
+  );
   return (
     <View testID="update-notice" style={styles.screen}>
       <View testID="backdrop" style={styles.backdrop} />
-      <View
+      {/* Scrolls only when the dialog is taller than the window (large text, a
+          short window), so that every line of it and "Ok" can be reached. */}
+      <ScrollView
         testID="dialog-layer"
-        pointerEvents="box-none"
-        style={[
-          styles.centredLayer,
-          { paddingHorizontal: Math.max(left, right, DIALOG_SIDE_INSET) },
+        style={StyleSheet.absoluteFill}
+        contentContainerStyle={[
+          styles.dialogLayerContent,
+          {
+            paddingHorizontal: sideInset,
+            paddingVertical: Math.max(top, bottom, DIALOG_VERTICAL_INSET),
+          },
         ]}
+        alwaysBounceVertical={false}
       >
         <Surface
           testID="notice-dialog"
           elevation={3}
           role="dialog"
           aria-labelledby="update-notice-title"
-          style={styles.dialog}
+          style={[styles.dialog, { minWidth }]}
         >
           <DialogTitle nativeID="update-notice-title" style={styles.dialogTitle}>
             New Version is Now Available !
           </DialogTitle>
           <DialogContent>
-            <Text variant="bodyMedium">Please download the new Orvendal Application</Text>
+            <Text
+              testID="update-notice-content"
+              variant="bodyMedium"
+              style={{ color: colors.onSurfaceVariant }}
+            >
+              Please download the new Orvendal Application
+            </Text>
           </DialogContent>
           <DialogActions>
-            <Button mode="contained" onPress={openNewAppStorePage}>
+            <Button
+              mode="contained"
+              onPress={openNewAppStorePage}
+              style={styles.okButton}
+              contentStyle={styles.okButtonContent}
+            >
               Ok
             </Button>
           </DialogActions>
         </Surface>
-      </View>
-      {/* Lets every press through, so the logo can never keep one from reaching "Ok". */}
-      <View testID="logo-layer" pointerEvents="none" aria-hidden style={styles.centredLayer}>
+      </ScrollView>
+      {/* Lets every press and scroll through, so the logo can never keep one from reaching "Ok". */}
+      <View testID="logo-layer" pointerEvents="none" aria-hidden style={styles.logoLayer}>
         <Image testID="logo" source={LOGO} resizeMode="contain" style={styles.logo} />
         <View testID="logo-gap" style={styles.logoGap} />
       </View>
@@ -102,16 +136,18 @@ function UpdateNoticeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
-  centredLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  logoLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  dialogLayerContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   dialog: {
     width: '100%',
-    minWidth: DIALOG_MIN_WIDTH,
     maxWidth: DIALOG_MAX_WIDTH,
     // Paper's Material 3 dialog corners: 7 x the default roundness of 4.
     borderRadius: 28,
   },
   // The top margin Paper's Dialog gives its first child.
   dialogTitle: { marginTop: 24 },
+  okButton: { minWidth: BUTTON_MIN_WIDTH },
+  okButtonContent: { minHeight: MIN_TOUCH_TARGET },
   logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH, maxWidth: '100%' },
   logoGap: { height: LOGO_GAP, width: 0 },
 });

@@ -4,6 +4,7 @@ import {
   dialog,
   expect,
   logo,
+  okButton,
   openNotice,
   pixels,
   test,
@@ -46,6 +47,13 @@ for (const viewport of VIEWPORTS) {
         expect(Math.abs(logoBox.width - Math.min(90 * aspect, W))).toBeLessThanOrEqual(0.5);
         expect(Math.abs(logoBox.x + logoBox.width / 2 - W / 2)).toBeLessThanOrEqual(1);
         expect(Math.abs(logoBox.y - (H - 100) / 2)).toBeLessThanOrEqual(1);
+      });
+
+      test('gives "Ok" a touch target of at least 48 x 48', async ({ page }) => {
+        await openNotice(page);
+        const ok = await boxOf(okButton(page));
+        expect(ok.width).toBeGreaterThanOrEqual(48);
+        expect(ok.height).toBeGreaterThanOrEqual(48);
       });
 
       test('paints a pure black backdrop, the themed dialog, and the logo on top', async ({

@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+
+import {
+  boxOf,
+  dialog,
+  expect,
+  okButton,
+  openNotice,
+  STORE_REQUEST,
+  storeRequests,
+  test,
+  TITLE,
+} from './fixtures';
+
+// iOS's largest accessibility text size; Paper caps a button's label at 1.5x.
+const LARGEST_TEXT = 3.57;
+const BUTTON_LABEL_CAP = 1.5;
+
+/** Enlarges the dialog's texts as the system's largest text setting does. */
+function useLargestText(page: Page) {
+  return dialog(page).evaluate(
+    (root, { scale, buttonCap }) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const leaves = new Set<HTMLElement>();
+      while (walker.nextNode()) leaves.add(walker.currentNode.parentElement!);
+      for (const element of leaves) {
+        const factor = element.closest('[role="button"]') ? buttonCap : scale;
+        const { fontSize, lineHeight } = getComputedStyle(element);
+        element.style.fontSize = `${parseFloat(fontSize) * factor}px`;
+        if (lineHeight !== 'normal') {
+          element.style.lineHeight = `${parseFloat(lineHeight) * factor}px`;
+        }
+      }
+    },
+    { scale: LARGEST_TEXT, buttonCap: BUTTON_LABEL_CAP },
+  );
+}
+
+/** Turns the mouse wheel over the middle of the window until nothing moves. */
+async function wheelUntilStill(page: Page, deltaY: number) {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+  for (let i = 0; i < 20; i++) {
+    const before = await boxOf(dialog(page));
+    await page.mouse.wheel(0, deltaY);
+    await page.waitForTimeout(50);
+    if ((await boxOf(dialog(page))).y === before.y) return;
+  }
+  throw new Error('the dialog kept moving under the wheel');
+}
+
+async function clickCentreOfOk(page: Page) {
+  const box = await boxOf(okButton(page));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A dialog taller than the window scrolls, with a margin at both ends, and "Ok" works. */
+async function expectScrollsToEveryPart(page: Page) {
+  const { height } = page.viewportSize()!;
+  const title = page.getByRole('heading', { name: TITLE });
+  expect((await boxOf(dialog(page))).height).toBeGreaterThan(height);
+  await expect(okButton(page)).not.toBeInViewport({ ratio: 1 });
+
+  await wheelUntilStill(page, 400);
+  await expect(okButton(page)).toBeInViewport({ ratio: 1 });
+  expect(height - (await boxOf(dialog(page))).bottom).toBeGreaterThanOrEqual(16);
+  await clickCentreOfOk(page);
+  expect(await storeRequests(page)).toEqual([STORE_REQUEST]);
+
+  await wheelUntilStill(page, -400);
+  expect((await boxOf(title)).y).toBeGreaterThanOrEqual(0);
+  expect((await boxOf(dialog(page))).y).toBeGreaterThanOrEqual(16);
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 375, height: 667 },
+  { width: 844, height: 390 },
+]) {
+  test.describe(`${viewport.width}x${viewport.height} at the largest text size`, () => {
+    test.use({ viewport });
+
+    test('the wheel brings "Ok" and the title into view', async ({ page }) => {
+      await openNotice(page);
+      await useLargestText(page);
+      await expectScrollsToEveryPart(page);
+    });
+  });
+}
+
+test.describe('a window too short for the dialog', () => {
+  test.use({ viewport: { width: 568, height: 160 } });
+
+  test('the wheel brings "Ok" and the title into view', async ({ page }) => {
+    await openNotice(page);
+    await expectScrollsToEveryPart(page);
+  });
+});
+
+test.describe('a dialog that fits', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('stays where it is under the wheel and a drag', async ({ page }) => {
+    await openNotice(page);
+    const before = await boxOf(dialog(page));
+    await page.mouse.move(195, 100);
+    await page.mouse.wheel(0, 400);
+    await page.mouse.down();
+    await page.mouse.move(195, 20, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect(await boxOf(dialog(page))).toEqual(before);
+    const scrollable = await page
+      .getByTestId('dialog-layer')
+      .evaluate((layer) => layer.scrollHeight > layer.clientHeight);
+    expect(scrollable, 'no scroll bar when the dialog fits').toBe(false);
+  });
+});
+
+test.describe('a 220-wide split-screen window', () => {
+  test.use({ viewport: { width: 220, height: 480 } });
+
+  test('keeps the dialog and "Ok" inside it, and "Ok" works', async ({ page }) => {
+    await openNotice(page);
+    const box = await boxOf(dialog(page));
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(220);
+    await expect(okButton(page)).toBeInViewport({ ratio: 1 });
+    await clickCentreOfOk(page);
+    expect(await storeRequests(page)).toEqual([STORE_REQUEST]);
+  });
+});
