@@ -1,6 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
+// What a publisher sets: the display name, the old app's ids and the version.
+import release from './release.json';
+
 // Development builds load their JavaScript from the dev server and need the
 // network; a release needs no permission at all. Set APP_VARIANT=development
 // when building a development client (eas.json's development profile does).
@@ -30,25 +33,25 @@ const withLeanAndroidManifest: ConfigPlugin = (config) =>
   });
 
 const config: ExpoConfig = {
-  name: 'Orvendal',
+  name: release.displayName,
   slug: 'orvendal',
-  // Raise these above the old app's last release, or the stores will not offer it as an update.
-  version: '1.0.0',
+  // Above the old app's last release, or the stores will not offer it as an update.
+  version: release.version,
   orientation: 'default',
   userInterfaceStyle: 'automatic',
   backgroundColor: '#000000',
   icon: './assets/images/icon.png',
   ios: {
     // The old app's bundle identifier, so this release reaches its users.
-    bundleIdentifier: 'com.example.oldapp',
-    buildNumber: '1',
+    bundleIdentifier: release.oldApp.iosBundleIdentifier,
+    buildNumber: release.iosBuildNumber,
     supportsTablet: true,
     config: { usesNonExemptEncryption: false },
   },
   android: {
     // The old app's package, so this release reaches its users.
-    package: 'com.example.oldapp',
-    versionCode: 1,
+    package: release.oldApp.androidPackage,
+    versionCode: release.androidVersionCode,
     adaptiveIcon: {
       foregroundImage: './assets/images/android-icon-foreground.png',
       monochromeImage: './assets/images/android-icon-foreground.png',

@@ -9,11 +9,13 @@ import DialogTitle from 'react-native-paper/lib/module/components/Dialog/DialogT
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openStorePage } from '../platform/storeRedirect';
+// Read when the app is bundled: the ids are compiled in, nothing is read at run time.
+import release from '../release.json';
 
-/** The new application's Google Play id. Publishers: replace with your own. */
-export const NEW_APP_ANDROID_ID = 'com.example.orvendal';
-/** The new application's App Store id (the digits of its apps.apple.com link). Publishers: replace. */
-export const NEW_APP_IOS_ID = '1234567890';
+/** The new application's Google Play id. */
+export const NEW_APP_ANDROID_ID = release.newApp.androidApplicationId;
+/** The new application's App Store id (the digits of its apps.apple.com link). */
+export const NEW_APP_IOS_ID = release.newApp.iosAppStoreId;
 
 const LOGO = require('../assets/images/logo-name.png');
 const LOGO_HEIGHT = 90;

@@ -2,16 +2,20 @@ import { expect, test as base, type Locator, type Page, type TestInfo } from '@p
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
+import { playStorePages } from '../platform/storeIds.mjs';
+import release from '../release.json';
 import { stubStoreTab } from './store-stub.mjs';
 
 export { expect };
 
 export const TITLE = 'New Version is Now Available !';
 export const CONTENT = 'Please download the new Orvendal Application';
-// The store page a non-Apple browser gets for the built-in Android id.
-const PLAY_PAGE = 'https://play.google.com/store/apps/details?id=com.example.orvendal';
-/** What one press of "Ok" asks the browser for. */
-export const STORE_REQUEST = { url: PLAY_PAGE, target: '_blank', features: 'noopener' };
+/** What one press of "Ok" asks a non-Apple browser for: the configured new app's Play page. */
+export const STORE_REQUEST = {
+  url: playStorePages(release.newApp.androidApplicationId).web,
+  target: '_blank',
+  features: 'noopener',
+};
 
 export const VIEWPORTS = [
   { width: 320, height: 568 },

@@ -1,9 +1,9 @@
-import { openStorePage } from './storeRedirect';
+import { InvalidStoreIdError, openStorePage } from './storeRedirect';
 
 const ANDROID_ID = 'com.example.next_app';
-const IOS_ID = '0123456789';
+const IOS_ID = '1234567890';
 const PLAY_PAGE = 'https://play.google.com/store/apps/details?id=com.example.next_app';
-const APP_STORE_PAGE = 'https://apps.apple.com/app/id0123456789';
+const APP_STORE_PAGE = 'https://apps.apple.com/app/id1234567890';
 
 const USER_AGENTS = {
   android:
@@ -55,8 +55,18 @@ describe('openStorePage on the web', () => {
     await expect(openStorePage(ANDROID_ID, IOS_ID)).rejects.toThrow('blocked');
   });
 
-  it('opens nothing for a malformed id', async () => {
-    await expect(openStorePage(ANDROID_ID, '12345')).rejects.toThrow('not exactly 10 digits');
+  it.each([
+    ['an Android browser', USER_AGENTS.android, 'com..example', IOS_ID],
+    ['an iPhone', USER_AGENTS.iphone, ANDROID_ID, '12345'],
+  ])("opens nothing on %s when its store's id is malformed", async (_case, agent, android, ios) => {
+    useAgent(agent);
+    await expect(openStorePage(android, ios)).rejects.toThrow(InvalidStoreIdError);
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it("opens the device's store when only the other store's id is malformed", async () => {
+    useAgent(USER_AGENTS.android);
+    await expect(openStorePage(ANDROID_ID, '12345')).resolves.toBeUndefined();
+    expect(open.mock.calls).toEqual([[PLAY_PAGE, '_blank', 'noopener']]);
   });
 });

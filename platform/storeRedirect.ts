@@ -1,25 +1,14 @@
 import { Linking, Platform } from 'react-native';
 
-/** Lower-case reverse-domain words joined by dots, as Google Play application ids are. */
-const ANDROID_APPLICATION_ID = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/;
-/** App Store ids are 10 decimal digits. */
-const IOS_APP_STORE_ID = /^[0-9]{10}$/;
+import {
+  androidApplicationIdProblem,
+  appStorePages,
+  iosAppStoreIdProblem,
+  playStorePages,
+} from './storeIds.mjs';
 
 export class InvalidStoreIdError extends Error {
   override name = 'InvalidStoreIdError';
-}
-
-function checkStoreIds(androidApplicationId: string, iosAppStoreId: string): void {
-  if (!ANDROID_APPLICATION_ID.test(androidApplicationId)) {
-    throw new InvalidStoreIdError(
-      `Android application id ${JSON.stringify(androidApplicationId)} is not lower-case reverse-domain words joined by dots`,
-    );
-  }
-  if (!IOS_APP_STORE_ID.test(iosAppStoreId)) {
-    throw new InvalidStoreIdError(
-      `iOS App Store id ${JSON.stringify(iosAppStoreId)} is not exactly 10 digits`,
-    );
-  }
 }
 
 function isAppleDevice(): boolean {
@@ -27,23 +16,30 @@ function isAppleDevice(): boolean {
   return typeof navigator !== 'undefined' && /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent);
 }
 
-/** The links to try, best first: the store app, then the store's web page. */
+/** The store that serves this device. */
+function deviceStore(): 'play' | 'appStore' {
+  if (Platform.OS === 'web') return isAppleDevice() ? 'appStore' : 'play';
+  return Platform.OS === 'ios' ? 'appStore' : 'play';
+}
+
+/**
+ * The links to try, best first: the store app, then the store's web page (the
+ * web has only the page). Only the id of the store to be opened is checked, so
+ * a fault in the other one cannot keep this one from opening.
+ */
 function storeLinks(androidApplicationId: string, iosAppStoreId: string): string[] {
-  const playWeb = `https://play.google.com/store/apps/details?id=${androidApplicationId}`;
-  const appStoreWeb = `https://apps.apple.com/app/id${iosAppStoreId}`;
-  switch (Platform.OS) {
-    case 'android':
-      return [`market://details?id=${androidApplicationId}`, playWeb];
-    case 'ios':
-      return [`itms-apps://apps.apple.com/app/id${iosAppStoreId}`, appStoreWeb];
-    default:
-      return [isAppleDevice() ? appStoreWeb : playWeb];
-  }
+  const play = deviceStore() === 'play';
+  const problem = play
+    ? androidApplicationIdProblem(androidApplicationId)
+    : iosAppStoreIdProblem(iosAppStoreId);
+  if (problem) throw new InvalidStoreIdError(problem);
+  const pages = play ? playStorePages(androidApplicationId) : appStorePages(iosAppStoreId);
+  return Platform.OS === 'web' ? [pages.web] : [pages.app, pages.web];
 }
 
 /**
  * Opens the application's page in the device's store. Rejects with
- * InvalidStoreIdError, opening nothing, when an id is malformed.
+ * InvalidStoreIdError, opening nothing, when that store's id is malformed.
  *
  * The links are opened directly and a failure moves on to the next one; asking
  * first whether they can be opened would need extra platform declarations
@@ -55,9 +51,9 @@ export async function openStorePage(
   androidApplicationId: string,
   iosAppStoreId: string,
 ): Promise<void> {
-  checkStoreIds(androidApplicationId, iosAppStoreId);
+  const links = storeLinks(androidApplicationId, iosAppStoreId);
   let failure: unknown;
-  for (const link of storeLinks(androidApplicationId, iosAppStoreId)) {
+  for (const link of links) {
     try {
       await Linking.openURL(link);
       return;

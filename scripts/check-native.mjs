@@ -14,10 +14,8 @@ import { assertHermesBundles, exportNativeBundles } from './native-bundles.mjs';
 import { copyOfProject, projectRoot } from './project-copy.mjs';
 
 // Both are CommonJS packages.
-const { AndroidConfig } = configPlugins;
+const { AndroidConfig, IOSConfig } = configPlugins;
 const { parse: parsePlist } = expoPlist.default;
-
-const APP_ID = 'com.example.oldapp';
 const DEVELOPMENT_ONLY_PERMISSIONS = ['android.permission.INTERNET'];
 
 /** Runs prebuild in a throwaway copy, since it rewrites the project it runs in. */
@@ -40,6 +38,8 @@ function prebuild(variant) {
 }
 
 const read = (dir, file) => readFileSync(path.join(dir, file), 'utf8');
+/** The project's release settings, as the copy at dir has them. */
+const releaseOf = (dir) => JSON.parse(read(dir, 'release.json'));
 
 async function androidPermissions(dir) {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -53,9 +53,10 @@ async function androidPermissions(dir) {
 }
 
 async function checkAndroid(dir) {
+  const { androidPackage } = releaseOf(dir).oldApp;
   const gradle = read(dir, 'android/app/build.gradle');
-  assert.match(gradle, new RegExp(`namespace '${APP_ID}'`), 'namespace');
-  assert.match(gradle, new RegExp(`applicationId '${APP_ID}'`), 'applicationId');
+  assert.ok(gradle.includes(`namespace '${androidPackage}'`), 'namespace');
+  assert.ok(gradle.includes(`applicationId '${androidPackage}'`), 'applicationId');
 
   const { manifest, kept } = await androidPermissions(dir);
   assert.deepEqual(kept, [], 'a release asks for no permission');
@@ -91,11 +92,19 @@ async function checkAndroid(dir) {
 }
 
 function checkIos(dir) {
-  const info = parsePlist(read(dir, 'ios/Orvendal/Info.plist'));
-  const project = read(dir, 'ios/Orvendal.xcodeproj/project.pbxproj');
-  assert.match(project, new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = "?${APP_ID}"?;`), 'bundle id');
+  const { displayName, oldApp } = releaseOf(dir);
+  // Prebuild names the iOS project after the display name, less what Xcode cannot take.
+  const name = IOSConfig.XcodeUtils.sanitizedName(displayName);
+  const info = parsePlist(read(dir, `ios/${name}/Info.plist`));
+  const project = read(dir, `ios/${name}.xcodeproj/project.pbxproj`);
+  const bundleIds = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)];
+  assert.deepEqual(
+    [...new Set(bundleIds.map((m) => m[1]))],
+    [oldApp.iosBundleIdentifier],
+    'bundle id',
+  );
   assert.match(project, /TARGETED_DEVICE_FAMILY = "1,2";/, 'iPhone and iPad');
-  assert.equal(info.CFBundleDisplayName, 'Orvendal');
+  assert.equal(info.CFBundleDisplayName, displayName);
   assert.deepEqual(info.CFBundleLocalizations, ['en-US'], 'en-US is the only localization');
   for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
     for (const orientation of ['Portrait', 'LandscapeLeft', 'LandscapeRight']) {
@@ -109,7 +118,7 @@ function checkIos(dir) {
   assert.equal(info.ITSAppUsesNonExemptEncryption, false, 'no non-exempt encryption');
   assert.equal(info.ExpoLocalization_supportsRTL, false, 'no right-to-left layout');
   assert.equal(info.LSApplicationQueriesSchemes, undefined, 'no scheme queries');
-  console.log('ios: project settings as a release needs them');
+  console.log(`ios: project settings as a release needs them, in ios/${name}`);
 }
 
 async function checkDevelopmentBuild(dir) {

@@ -18,7 +18,8 @@ export function copyOfProject(prefix) {
     },
   )
     .split('\0')
-    .filter(Boolean);
+    // A copy's own node_modules is a link, which .gitignore does not match.
+    .filter((file) => file && file !== 'node_modules');
   for (const file of files) {
     try {
       cpSync(path.join(projectRoot, file), path.join(dir, file), { recursive: true });
