@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
+import { withLeanAndroidManifest, withUploadKeySigning } from './plugins/android';
+import { withLeanInfoPlist } from './plugins/ios';
 // What a publisher sets: the display name, the old app's ids and the version.
 import release from './release.json';
 
@@ -17,21 +18,6 @@ const UNUSED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
-/**
- * The template lets the app see which browsers are installed and supports
- * right-to-left layout; the store links are opened directly and the app is
- * English (United States) only, so it needs neither.
- */
-const withLeanAndroidManifest: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (config) => {
-    const { manifest } = config.modResults;
-    manifest.queries = [];
-    for (const application of manifest.application ?? []) {
-      application.$['android:supportsRtl'] = 'false';
-    }
-    return config;
-  });
-
 const config: ExpoConfig = {
   name: release.displayName,
   slug: 'orvendal',
@@ -41,11 +27,13 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   backgroundColor: '#000000',
   icon: './assets/images/icon.png',
+  // The old app's own URL schemes, so that links into it still open the notice.
+  ...(release.oldApp.urlSchemes.length > 0 && { scheme: release.oldApp.urlSchemes }),
   ios: {
     // The old app's bundle identifier, so this release reaches its users.
     bundleIdentifier: release.oldApp.iosBundleIdentifier,
     buildNumber: release.iosBuildNumber,
-    supportsTablet: true,
+    supportsTablet: release.iosSupportsTablet,
     config: { usesNonExemptEncryption: false },
   },
   android: {
@@ -54,7 +42,7 @@ const config: ExpoConfig = {
     versionCode: release.androidVersionCode,
     adaptiveIcon: {
       foregroundImage: './assets/images/android-icon-foreground.png',
-      monochromeImage: './assets/images/android-icon-foreground.png',
+      monochromeImage: './assets/images/android-icon-monochrome.png',
       backgroundColor: '#6E55DC',
     },
     // Nothing is stored, so there is nothing to back up.
@@ -76,6 +64,11 @@ const config: ExpoConfig = {
       { backgroundColor: '#000000', image: './assets/images/icon.png', imageWidth: 96 },
     ],
   ],
+  // `eas init` cannot write into this file: the id it prints goes into release.json.
+  ...(release.easProjectId ? { extra: { eas: { projectId: release.easProjectId } } } : {}),
 };
 
-export default withLeanAndroidManifest(config);
+const android = withUploadKeySigning(withLeanAndroidManifest(config));
+export default isDevelopmentBuild
+  ? android
+  : withLeanInfoPlist(android, { urlSchemes: release.oldApp.urlSchemes });

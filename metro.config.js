@@ -3,10 +3,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Lets Expo's production tree shaking (enabled in .env) see ES module imports.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
+// Expo's defaults. The web build, which the browser suite runs and the
+// benchmark measures, also inlines requires; native bundles keep the defaults.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const defaults = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return defaults;
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+};
 
 // react-native-web's Animated object carries animated FlatList, ScrollView and
 // SectionList, and with them the whole virtualized-list machinery, which no

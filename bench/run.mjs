@@ -11,7 +11,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/chromium.mjs';
-import { expoExport, exportNativeBundles } from '../scripts/native-bundles.mjs';
+import { expoExport, exportNativeBundles } from '../scripts/native/bundles.mjs';
 import { copyOfProject, projectRoot } from '../scripts/project-copy.mjs';
 import { COLD_LOADS, CPU_SLOWDOWN, measureWeb, PRESSES, VIEWPORT } from './web.mjs';
 

@@ -120,6 +120,12 @@ export async function boxOf(locator: Locator) {
   return { ...box, right: box.x + box.width, bottom: box.y + box.height };
 }
 
+/** Clicks the centre of "Ok", where a user aims. */
+export async function clickCentreOfOk(page: Page) {
+  const box = await boxOf(okButton(page));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 export function storeRequests(page: Page) {
   return page.evaluate(() => window.__storeRequests);
 }

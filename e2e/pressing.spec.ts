@@ -1,5 +1,6 @@
 import {
   boxOf,
+  clickCentreOfOk,
   dialog,
   expect,
   logo,
@@ -11,11 +12,6 @@ import {
   VIEWPORTS,
 } from './fixtures';
 import type { Page } from '@playwright/test';
-
-async function clickCentreOfOk(page: Page) {
-  const box = await boxOf(okButton(page));
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** A screenshot once the button's press and hover feedback has settled. */
 async function settledScreenshot(page: Page) {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   boxOf,
+  clickCentreOfOk,
   dialog,
   expect,
   okButton,
@@ -47,11 +48,6 @@ async function wheelUntilStill(page: Page, deltaY: number) {
     if ((await boxOf(dialog(page))).y === before.y) return;
   }
   throw new Error('the dialog kept moving under the wheel');
-}
-
-async function clickCentreOfOk(page: Page) {
-  const box = await boxOf(okButton(page));
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** A dialog taller than the window scrolls, with a margin at both ends, and "Ok" works. */

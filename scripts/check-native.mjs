@@ -1,28 +1,41 @@
 // Proves what can be proven of the phone apps without their SDKs: both native
 // bundles compile to Hermes bytecode, and `expo prebuild` generates the
-// Android and iOS projects with the settings a store release needs.
+// Android and iOS projects with the settings a store release needs, for the
+// identifiers and options in release.json.
 // Usage: npm run check:native
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import expoPlist from '@expo/plist';
 import configPlugins from 'expo/config-plugins.js';
 
-import { assertHermesBundles, exportNativeBundles } from './native-bundles.mjs';
+import { assertHermesBundles, exportNativeBundles } from './native/bundles.mjs';
+import { libraryManifestAdditions } from './native/library-manifests.mjs';
 import { copyOfProject, projectRoot } from './project-copy.mjs';
 
 // Both are CommonJS packages.
 const { AndroidConfig, IOSConfig } = configPlugins;
 const { parse: parsePlist } = expoPlist.default;
+
 const DEVELOPMENT_ONLY_PERMISSIONS = ['android.permission.INTERNET'];
+// Stand-ins for a publisher's upload key settings: the release prebuild runs
+// with them set, and none may end up in a generated file.
+const UPLOAD_KEY = {
+  ANDROID_UPLOAD_STORE_FILE: '/nowhere/upload-key-check.jks',
+  ANDROID_UPLOAD_STORE_PASSWORD: 'store-password-check-native',
+  ANDROID_UPLOAD_KEY_ALIAS: 'key-alias-check-native',
+  ANDROID_UPLOAD_KEY_PASSWORD: 'key-password-check-native',
+};
 
 /** Runs prebuild in a throwaway copy, since it rewrites the project it runs in. */
-function prebuild(variant) {
+function prebuild(variant, extraEnv) {
   const dir = copyOfProject('native-check');
-  const env = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' };
-  delete env.APP_VARIANT;
+  const env = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1', ...extraEnv };
+  for (const name of ['APP_VARIANT', ...Object.keys(UPLOAD_KEY)]) {
+    if (!(name in extraEnv)) delete env[name];
+  }
   if (variant === 'development') env.APP_VARIANT = 'development';
   try {
     execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
@@ -40,8 +53,11 @@ function prebuild(variant) {
 const read = (dir, file) => readFileSync(path.join(dir, file), 'utf8');
 /** The project's release settings, as the copy at dir has them. */
 const releaseOf = (dir) => JSON.parse(read(dir, 'release.json'));
+// Prebuild names the iOS project after the display name, less what Xcode cannot take.
+const iosNameOf = (dir) => IOSConfig.XcodeUtils.sanitizedName(releaseOf(dir).displayName);
+const infoPlistOf = (dir) => parsePlist(read(dir, `ios/${iosNameOf(dir)}/Info.plist`));
 
-async function androidPermissions(dir) {
+async function androidManifest(dir) {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
   );
@@ -58,12 +74,12 @@ async function checkAndroid(dir) {
   assert.ok(gradle.includes(`namespace '${androidPackage}'`), 'namespace');
   assert.ok(gradle.includes(`applicationId '${androidPackage}'`), 'applicationId');
 
-  const { manifest, kept } = await androidPermissions(dir);
+  const { manifest, kept } = await androidManifest(dir);
   assert.deepEqual(kept, [], 'a release asks for no permission');
-  assert.equal(
+  assert.deepEqual(
     manifest.manifest.queries,
-    undefined,
-    'no <queries>: store links are opened directly',
+    [{ $: { 'tools:node': 'removeAll' } }],
+    "no <queries>, the app's or a library's: store links are opened directly",
   );
 
   const [application] = manifest.manifest.application;
@@ -89,13 +105,73 @@ async function checkAndroid(dir) {
     'follows dark mode',
   );
   console.log('android: project settings as a release needs them');
+
+  const added = await libraryManifestAdditions(dir, manifest.manifest);
+  assert.deepEqual(added.permissions, [], 'the libraries add no permission to a release');
+  assert.deepEqual(added.queries, [], 'the libraries add no <queries>');
+  assert.deepEqual(added.exported, [], 'the libraries add no exported component');
+  assert.deepEqual(added.kept, [], 'the libraries add no component that the app does not use');
+  console.log(`android: the merge adds nothing from ${added.read.length} library manifests`);
+}
+
+/** The part of app/build.gradle that decides how a release is signed. */
+function signingOf(dir) {
+  const gradle = read(dir, 'android/app/build.gradle');
+  const lookup = /def uploadKeySetting = \{[^\n]*\}\ndef hasUploadKey = [^\n]*/.exec(gradle)?.[0];
+  const configs = /signingConfigs \{[\s\S]*?\n {4}\}/.exec(gradle)?.[0];
+  const release = /buildTypes \{[\s\S]*?release \{[\s\S]*?signingConfig ([^\n]*)/.exec(gradle)?.[1];
+  return { lookup, configs, release };
+}
+
+function checkSigning(withKeyDir, withoutKeyDir) {
+  const signing = signingOf(withKeyDir);
+  assert.equal(
+    signing.lookup,
+    'def uploadKeySetting = { String name -> System.getenv(name) ?: findProperty(name) }\n' +
+      "def hasUploadKey = uploadKeySetting('ANDROID_UPLOAD_STORE_FILE') != null",
+    'the upload key is read from the environment or Gradle properties when Gradle runs',
+  );
+  for (const name of Object.keys(UPLOAD_KEY)) {
+    assert.ok(
+      signing.configs.includes(`uploadKeySetting('${name}')`),
+      `release signing reads ${name}`,
+    );
+  }
+  assert.match(signing.configs, /debug \{\s*storeFile file\('debug.keystore'\)/, 'debug key kept');
+  assert.equal(
+    signing.release,
+    'hasUploadKey ? signingConfigs.release : signingConfigs.debug',
+    'a release is signed with the upload key when one is given, else with the debug key',
+  );
+  assert.deepEqual(signingOf(withoutKeyDir), signing, 'the same build file with or without a key');
+
+  // The key's settings are read by Gradle at build time, never written into the project.
+  for (const file of filesUnder(withKeyDir, ['android', 'ios'])) {
+    const text = readFileSync(file, 'latin1');
+    for (const value of Object.values(UPLOAD_KEY)) {
+      assert.ok(
+        !text.includes(value),
+        `${path.relative(withKeyDir, file)} holds an upload key setting`,
+      );
+    }
+  }
+  console.log(
+    'android: release signing with the upload key from the environment or Gradle properties',
+  );
+}
+
+function filesUnder(dir, folders) {
+  return folders.flatMap((folder) =>
+    readdirSync(path.join(dir, folder), { recursive: true })
+      .map((file) => path.join(dir, folder, file))
+      .filter((file) => statSync(file).isFile()),
+  );
 }
 
 function checkIos(dir) {
-  const { displayName, oldApp } = releaseOf(dir);
-  // Prebuild names the iOS project after the display name, less what Xcode cannot take.
-  const name = IOSConfig.XcodeUtils.sanitizedName(displayName);
-  const info = parsePlist(read(dir, `ios/${name}/Info.plist`));
+  const { displayName, oldApp, iosSupportsTablet } = releaseOf(dir);
+  const name = iosNameOf(dir);
+  const info = infoPlistOf(dir);
   const project = read(dir, `ios/${name}.xcodeproj/project.pbxproj`);
   const bundleIds = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)];
   assert.deepEqual(
@@ -103,10 +179,14 @@ function checkIos(dir) {
     [oldApp.iosBundleIdentifier],
     'bundle id',
   );
-  assert.match(project, /TARGETED_DEVICE_FAMILY = "1,2";/, 'iPhone and iPad');
+  // 1 is iPhone, 2 is iPad.
+  const family = iosSupportsTablet ? '1,2' : '1';
+  assert.match(project, new RegExp(`TARGETED_DEVICE_FAMILY = "?${family}"?;`), `devices ${family}`);
   assert.equal(info.CFBundleDisplayName, displayName);
   assert.deepEqual(info.CFBundleLocalizations, ['en-US'], 'en-US is the only localization');
-  for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+  const orientationKeys = ['UISupportedInterfaceOrientations'];
+  if (iosSupportsTablet) orientationKeys.push('UISupportedInterfaceOrientations~ipad');
+  for (const key of orientationKeys) {
     for (const orientation of ['Portrait', 'LandscapeLeft', 'LandscapeRight']) {
       assert.ok(
         info[key].includes(`UIInterfaceOrientation${orientation}`),
@@ -118,17 +198,31 @@ function checkIos(dir) {
   assert.equal(info.ITSAppUsesNonExemptEncryption, false, 'no non-exempt encryption');
   assert.equal(info.ExpoLocalization_supportsRTL, false, 'no right-to-left layout');
   assert.equal(info.LSApplicationQueriesSchemes, undefined, 'no scheme queries');
+  assert.deepEqual(
+    { ...info.NSAppTransportSecurity },
+    { NSAllowsArbitraryLoads: false },
+    'a release loads nothing, from the local network or elsewhere',
+  );
+  assert.deepEqual(
+    (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes),
+    oldApp.urlSchemes,
+    "only the old app's own URL schemes",
+  );
   console.log(`ios: project settings as a release needs them, in ios/${name}`);
 }
 
 async function checkDevelopmentBuild(dir) {
-  const { kept } = await androidPermissions(dir);
+  const { kept } = await androidManifest(dir);
   assert.deepEqual(
     kept,
     DEVELOPMENT_ONLY_PERMISSIONS,
     'a development build reaches its dev server',
   );
-  console.log('android (development build): keeps only INTERNET, for the dev server');
+  const info = infoPlistOf(dir);
+  assert.equal(info.NSAppTransportSecurity.NSAllowsLocalNetworking, true, 'iOS dev server');
+  console.log(
+    'development build: keeps INTERNET (Android) and local networking (iOS), for the dev server',
+  );
 }
 
 // Every folder made here is removed at the end, whatever fails.
@@ -137,10 +231,12 @@ const temporary = (dir) => (made.push(dir), dir);
 try {
   const bundles = temporary(mkdtempSync(path.join(tmpdir(), 'native-bundles-')));
   assertHermesBundles(exportNativeBundles(projectRoot, bundles));
-  const release = temporary(prebuild('release'));
+  const release = temporary(prebuild('release', UPLOAD_KEY));
   await checkAndroid(release);
   checkIos(release);
-  await checkDevelopmentBuild(temporary(prebuild('development')));
+  const development = temporary(prebuild('development', {}));
+  checkSigning(release, development);
+  await checkDevelopmentBuild(development);
 } finally {
   for (const dir of made) rmSync(dir, { recursive: true, force: true });
 }

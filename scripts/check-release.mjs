@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { submitProblems, uploadKeyFindings } from './release/build-setup.mjs';
 import { offlineProblems, releaseSummary } from './release/offline.mjs';
 import { onlineFindings } from './release/online.mjs';
 
@@ -64,11 +65,26 @@ console.log();
 
 const problems = offlineProblems(release);
 print('FAIL', problems);
-if (problems.length) {
-  console.log(`\n${problems.length} problem(s) in release.json: fix them and run the check again.`);
+// EAS Build signs with the credentials it keeps; a local build needs the upload key here.
+const signing = args['eas-build']
+  ? {
+      notes: ['EAS Build signs the Android release with its own credentials'],
+      warnings: [],
+      problems: [],
+    }
+  : uploadKeyFindings(process.env);
+const setupProblems = [...submitProblems(path.dirname(args.config), release), ...signing.problems];
+print('FAIL', setupProblems);
+if (problems.length + setupProblems.length) {
+  console.log(
+    `\n${problems.length + setupProblems.length} problem(s) in release.json and the build setup: ` +
+      'fix them and run the check again.',
+  );
   process.exit(EXIT.problem);
 }
 console.log('OK   release.json is complete and well-formed');
+print('OK  ', signing.notes);
+print('WARN', signing.warnings);
 if (!args.online) {
   console.log('Run with --online to check the ids and the version against the stores.');
   process.exit(EXIT.ready);

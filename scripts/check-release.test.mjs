@@ -2,7 +2,7 @@
 // here and a local stand-in for the two stores on 127.0.0.1.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,30 +15,52 @@ const STOCK = JSON.parse(
 
 const GOOD = {
   displayName: 'Acme Legacy',
-  oldApp: { androidPackage: 'com.acme.legacy', iosBundleIdentifier: 'com.acme.legacy' },
+  iosSupportsTablet: true,
+  oldApp: {
+    androidPackage: 'com.acme.legacy',
+    iosBundleIdentifier: 'com.acme.legacy',
+    urlSchemes: ['acmelegacy'],
+  },
   newApp: { androidApplicationId: 'com.Acme.Orvendal', iosAppStoreId: '389801252' },
   version: '2.0.0',
   androidVersionCode: 42,
   iosBuildNumber: '42',
+  easProjectId: '',
 };
 
 const dir = mkdtempSync(path.join(tmpdir(), 'check-release-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
-let files = 0;
-function releaseFile(release) {
-  const file = path.join(dir, `release-${files++}.json`);
-  writeFileSync(file, typeof release === 'string' ? release : JSON.stringify(release));
-  return file;
+// A Gradle home with no properties, and no upload key in the environment, unless a test gives them.
+const gradleHome = path.join(dir, 'gradle-home');
+mkdirSync(gradleHome);
+const BASE_ENV = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !name.startsWith('ANDROID_UPLOAD_')),
+);
+
+let projects = 0;
+/** A project folder with the given release.json and, if given, other files such as eas.json. */
+function project(release, files = {}) {
+  const folder = path.join(dir, `project-${projects++}`);
+  mkdirSync(folder);
+  const all = { 'release.json': release, ...files };
+  for (const [name, content] of Object.entries(all)) {
+    mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
+    writeFileSync(
+      path.join(folder, name),
+      typeof content === 'string' ? content : JSON.stringify(content),
+    );
+  }
+  return path.join(folder, 'release.json');
 }
 
 /** Runs the check; resolves with its exit code and output. */
-function check(release, args = [], env = {}) {
+function check(release, args = [], env = {}, files = {}) {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      [SCRIPT, '--config', releaseFile(release), ...args],
-      { env: { ...process.env, ...env }, timeout: 30_000 },
+      [SCRIPT, '--config', project(release, files), ...args],
+      { env: { ...BASE_ENV, GRADLE_USER_HOME: gradleHome, ...env }, timeout: 30_000 },
       (error, stdout, stderr) => resolve({ code: error ? error.code : 0, out: stdout + stderr }),
     );
   });
@@ -80,6 +102,8 @@ describe('offline', () => {
       /"Ok" on the web opens\s+https:\/\/apps\.apple\.com\/app\/id389801252 on Apple devices/,
     );
     assert.match(out, /Version\s+2\.0\.0/);
+    assert.match(out, /On iPad\s+yes/);
+    assert.match(out, /Opens links into the old app\s+acmelegacy:/);
     assert.match(out, /Runs on\s+iOS 16\.4 and Android 7\.0 \(API 24\)/);
   });
 
@@ -115,15 +139,39 @@ describe('offline', () => {
     ['a versionCode of 0', { androidVersionCode: 0 }, /androidVersionCode 0 is not a whole number/],
     ['a versionCode given as text', { androidVersionCode: '42' }, /androidVersionCode "42"/],
     ['a build number of four parts', { iosBuildNumber: '1.2.3.4' }, /iosBuildNumber "1\.2\.3\.4"/],
+    [
+      'an iPad choice given as text',
+      { iosSupportsTablet: 'yes' },
+      /iosSupportsTablet must be true or false/,
+    ],
+    [
+      'a URL scheme with a colon',
+      { oldApp: { urlSchemes: ['acme:'] } },
+      /oldApp\.urlSchemes: "acme:"/,
+    ],
+    [
+      'URL schemes not in a list',
+      { oldApp: { urlSchemes: 'acme' } },
+      /oldApp\.urlSchemes must be a list/,
+    ],
+    ['a made-up EAS project id', { easProjectId: 'my-project' }, /easProjectId "my-project"/],
   ];
   for (const [name, changes, message] of bad) {
     test(`fails on ${name}`, async () => {
       const { code, out } = await check(withChanges(changes));
       assert.equal(code, 1, out);
       assert.match(out, message);
-      assert.match(out, /1 problem\(s\) in release\.json/);
+      assert.match(out, /1 problem\(s\) in release\.json and the build setup/);
     });
   }
+
+  test('a release file without an object of settings fails', async () => {
+    for (const release of [null, [], '"Acme"']) {
+      const { code, out } = await check(release);
+      assert.equal(code, 1, out);
+      assert.match(out, /does not hold an object of settings/);
+    }
+  });
 
   test('an unreadable release file and bad options are usage errors', async () => {
     assert.equal((await check('{ "displayName": ')).code, 2);
@@ -137,6 +185,89 @@ describe('offline', () => {
     const preview = await eas('development');
     assert.equal(preview.code, 0);
     assert.match(preview.out, /skipped for the EAS build profile "development"/);
+  });
+});
+
+describe('the build setup', () => {
+  const KEY_FILE = 'upload.jks';
+  const keySettings = (folder) => ({
+    ANDROID_UPLOAD_STORE_FILE: path.join(folder, KEY_FILE),
+    ANDROID_UPLOAD_STORE_PASSWORD: 'secret',
+    ANDROID_UPLOAD_KEY_ALIAS: 'upload',
+    ANDROID_UPLOAD_KEY_PASSWORD: 'secret',
+  });
+
+  test('warns, without failing, that a local Android build has no upload key', async () => {
+    const { code, out } = await check(GOOD);
+    assert.equal(code, 0, out);
+    assert.match(out, /WARN no upload key is configured for a local Android build/);
+  });
+
+  test('finds an upload key in the environment or in Gradle properties', async () => {
+    mkdirSync(path.join(dir, 'keys'), { recursive: true });
+    writeFileSync(path.join(dir, 'keys', KEY_FILE), 'a keystore');
+    const settings = keySettings(path.join(dir, 'keys'));
+    const fromEnv = await check(GOOD, [], settings);
+    assert.equal(fromEnv.code, 0, fromEnv.out);
+    assert.match(
+      fromEnv.out,
+      /OK {3}a local Android release is signed with the upload key in .*upload\.jks/,
+    );
+
+    const home = path.join(dir, 'gradle-with-key');
+    mkdirSync(home);
+    const lines = Object.entries(settings).map(([name, value]) => `${name}=${value}`);
+    writeFileSync(path.join(home, 'gradle.properties'), ['# keys', ...lines].join('\n'));
+    const fromGradle = await check(GOOD, [], { GRADLE_USER_HOME: home });
+    assert.match(fromGradle.out, /signed with the upload key/);
+  });
+
+  test('fails on an upload key given in part, or one whose keystore is missing', async () => {
+    const settings = keySettings(path.join(dir, 'no-such-folder'));
+    const { ANDROID_UPLOAD_KEY_PASSWORD: _, ...part } = settings;
+    const partial = await check(GOOD, [], part);
+    assert.equal(partial.code, 1);
+    assert.match(partial.out, /configured only in part: ANDROID_UPLOAD_KEY_PASSWORD is not set/);
+    assert.match(partial.out, /upload\.jks does not exist/);
+  });
+
+  test('leaves signing to EAS in an EAS build', async () => {
+    const { code, out } = await check(GOOD, ['--eas-build'], { EAS_BUILD_PROFILE: 'production' });
+    assert.equal(code, 0, out);
+    assert.match(out, /EAS Build signs the Android release with its own credentials/);
+  });
+
+  const submit = (ios, android) => ({ 'eas.json': { submit: { production: { ios, android } } } });
+  const KEY = { serviceAccountKeyPath: './secrets/play.json' };
+  const cases = [
+    [
+      'the placeholder Apple ID',
+      submit({ ascAppId: 'OLD_APP_ASC_APP_ID' }),
+      /ascAppId "OLD_APP_ASC_APP_ID" is not the old app's Apple ID/,
+    ],
+    [
+      "the new app's id as the Apple ID",
+      submit({ ascAppId: '389801252' }),
+      /ascAppId is the new app's id/,
+    ],
+    [
+      'a missing service account key',
+      submit(undefined, KEY),
+      /serviceAccountKeyPath: \.\/secrets\/play\.json does not exist/,
+    ],
+  ];
+  for (const [name, files, message] of cases) {
+    test(`fails on ${name} in eas.json`, async () => {
+      const { code, out } = await check(GOOD, [], {}, files);
+      assert.equal(code, 1, out);
+      assert.match(out, message);
+    });
+  }
+
+  test("passes with the old app's Apple ID and a service account key in place", async () => {
+    const files = { ...submit({ ascAppId: '1500000001' }, KEY), 'secrets/play.json': '{}' };
+    const { code, out } = await check(GOOD, [], {}, files);
+    assert.equal(code, 0, out);
   });
 });
 

@@ -1,8 +1,14 @@
 // Renders the images the app bundles from their vector sources in
 // assets/images: the logo (270 px high, 90 pt at 3x) and the app icons.
-// PNGs are palette-quantised to keep them small. Usage: npm run render:images
+// PNGs are palette-quantised to keep them small. A PNG that differs from what
+// this script last wrote was put in by hand, and is kept unless --force is given.
+// Usage: npm run render:images [-- --force] [-- --dir FOLDER]
+import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 
@@ -16,21 +22,62 @@ const IMAGES = [
   { source: 'icon.svg', target: 'icon.png', height: 1024, opaque: true },
   { source: 'icon.svg', target: 'favicon.png', height: 48 },
   { source: 'android-icon-foreground.svg', target: 'android-icon-foreground.png', height: 1024 },
+  { source: 'android-icon-monochrome.svg', target: 'android-icon-monochrome.png', height: 1024 },
 ];
 
-const dir = new URL('../assets/images/', import.meta.url);
+const { force, dir: folder } = parseArgs({
+  options: {
+    force: { type: 'boolean', default: false },
+    dir: { type: 'string', default: fileURLToPath(new URL('../assets/images/', import.meta.url)) },
+  },
+}).values;
+const dir = pathToFileURL(path.resolve(folder) + path.sep);
+// What this script last wrote, by file: a PNG that differs was replaced by hand.
+const RENDERED = new URL('rendered.json', dir);
+
+const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+async function readOrNothing(url) {
+  try {
+    return await readFile(url);
+  } catch (error) {
+    if (error.code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+const rendered = JSON.parse((await readOrNothing(RENDERED)) ?? '{}');
+const skipped = [];
 
 for (const { source, target, height, opaque = false } of IMAGES) {
+  const present = await readOrNothing(new URL(target, dir));
+  if (present && sha256(present) !== rendered[target] && !force) {
+    skipped.push(target);
+    continue;
+  }
   const svg = await readFile(new URL(source, dir), 'utf8');
-  const rendered = new Resvg(svg, {
-    fitTo: { mode: 'height', value: height },
-    font: { fontFiles: [FONT], loadSystemFonts: false, defaultFontFamily: 'Montserrat' },
-  }).render();
-  const image = sharp(rendered.asPng());
+  const image = sharp(
+    new Resvg(svg, {
+      fitTo: { mode: 'height', value: height },
+      font: { fontFiles: [FONT], loadSystemFonts: false, defaultFontFamily: 'Montserrat' },
+    })
+      .render()
+      .asPng(),
+  );
   const png = await (opaque ? image.removeAlpha() : image)
     .png({ palette: true, colours: 64, effort: 10, compressionLevel: 9 })
     .toBuffer();
   await writeFile(new URL(target, dir), png);
+  rendered[target] = sha256(png);
   const { width } = await sharp(png).metadata();
   console.log(`${target}: ${width}x${height}, ${png.length} bytes`);
+}
+
+const byName = Object.fromEntries(Object.entries(rendered).sort(([a], [b]) => a.localeCompare(b)));
+await writeFile(RENDERED, `${JSON.stringify(byName, null, 2)}\n`);
+for (const target of skipped) {
+  console.log(
+    `${target}: kept, it is not what this script last wrote (replaced by hand?); ` +
+      '--force renders it from its SVG anyway',
+  );
 }

@@ -12,6 +12,9 @@ const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
 const VERSION = /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/;
 // CFBundleVersion: one to three integers joined by dots.
 const BUILD_NUMBER = /^\d+(\.\d+){0,2}$/;
+// RFC 3986's scheme: a letter, then letters, digits, "+", "-" or ".".
+const URL_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // Google Play's largest versionCode.
 const MAX_VERSION_CODE = 2100000000;
 
@@ -95,6 +98,37 @@ function versionProblems({ version, androidVersionCode, iosBuildNumber }) {
   return problems;
 }
 
+function optionProblems({ iosSupportsTablet, oldApp, easProjectId }) {
+  const problems = [];
+  if (typeof iosSupportsTablet !== 'boolean') {
+    problems.push(
+      'iosSupportsTablet must be true or false: true if the old app ran on iPad, since iPad users ' +
+        'would otherwise not be offered this release',
+    );
+  }
+  const schemes = oldApp?.urlSchemes;
+  if (!Array.isArray(schemes)) {
+    problems.push("oldApp.urlSchemes must be a list of the old app's URL schemes ([] for none)");
+  } else {
+    for (const scheme of schemes) {
+      if (typeof scheme !== 'string' || !URL_SCHEME.test(scheme)) {
+        problems.push(
+          `oldApp.urlSchemes: ${JSON.stringify(scheme)} is not a URL scheme such as "myapp"`,
+        );
+      }
+    }
+  }
+  if (
+    easProjectId !== '' &&
+    !(typeof easProjectId === 'string' && EAS_PROJECT_ID.test(easProjectId))
+  ) {
+    problems.push(
+      `easProjectId ${JSON.stringify(easProjectId)} is not the id that \`eas init\` prints ("" before that)`,
+    );
+  }
+  return problems;
+}
+
 /** Every problem of the release settings, one sentence each; none when it may ship. */
 export function offlineProblems(release) {
   if (typeof release !== 'object' || release === null || Array.isArray(release)) {
@@ -104,12 +138,15 @@ export function offlineProblems(release) {
     ...[stringProblem(release, 'displayName')].filter(Boolean),
     ...idProblems(release),
     ...versionProblems(release),
+    ...optionProblems(release),
   ];
 }
 
 /** What the release will do, as rows of [what, value], for the table printed first. */
 export function releaseSummary(release) {
-  const { oldApp = {}, newApp = {} } = release ?? {};
+  const oldApp = release?.oldApp ?? {};
+  const newApp = release?.newApp ?? {};
+  const schemes = oldApp.urlSchemes;
   const android = androidApplicationIdProblem(String(newApp.androidApplicationId))
     ? undefined
     : playStorePages(newApp.androidApplicationId);
@@ -121,6 +158,16 @@ export function releaseSummary(release) {
     ['Home-screen name', release?.displayName],
     ['Updates the Android app', oldApp.androidPackage],
     ['Updates the iOS app', oldApp.iosBundleIdentifier],
+    [
+      'On iPad',
+      release?.iosSupportsTablet
+        ? 'yes (App Store Connect asks for iPad screenshots)'
+        : 'no, iPhone only',
+    ],
+    [
+      'Opens links into the old app',
+      Array.isArray(schemes) && schemes.length ? schemes.map((s) => `${s}:`).join(', ') : 'none',
+    ],
     ['"Ok" on Android opens', android ? `${android.app}, else ${android.web}` : unusable],
     ['"Ok" on iOS opens', ios ? `${ios.app}, else ${ios.web}` : unusable],
     [

@@ -32,3 +32,23 @@ describe('the logo over the dialog', () => {
     for (const problem of found) expect(problem).toMatch(/below 4\.5:1.*README/);
   });
 });
+
+describe('the app icons', () => {
+  const image = (name: string) =>
+    PNG.sync.read(readFileSync(path.join(__dirname, '..', 'assets', 'images', name)));
+
+  it('has a 1024 px App Store icon without an alpha channel, which the App Store refuses', () => {
+    const icon = image('icon.png');
+    expect([icon.width, icon.height]).toEqual([1024, 1024]);
+    expect(icon.alpha).toBe(false);
+  });
+
+  it('has a monochrome Android layer of one colour on transparency, as themed icons need', () => {
+    const { data } = image('android-icon-monochrome.png');
+    const colours = new Set<string>();
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] > 0) colours.add(data.subarray(i, i + 3).join(','));
+    }
+    expect([...colours]).toHaveLength(1);
+  });
+});

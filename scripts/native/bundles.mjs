@@ -1,5 +1,5 @@
-// `expo export`, and the native bundles it makes without the phones' SDKs:
-// one per platform, each checked to be Hermes bytecode.
+// `expo export`: the web build, and the native bundles it makes without the
+// phones' SDKs, one per platform, each checked to be Hermes bytecode.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { closeSync, openSync, readdirSync, readSync } from 'node:fs';
@@ -9,12 +9,25 @@ import path from 'node:path';
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const NATIVE_PLATFORMS = ['android', 'ios'];
 
-/** Runs `expo export` of the project for the given platforms into outputDir. */
+// Expo's production tree shaking, for the web build alone: the browser suite
+// runs that build, but nothing here can run a native bundle, so those are built
+// as Expo builds them by default (and as EAS and Xcode or Gradle builds do).
+const WEB_ONLY_OPTIMISATIONS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
+
+/** Runs `expo export` of the project for the given platforms (web, or native ones) into outputDir. */
 export function expoExport(projectDir, outputDir, platforms, { quiet = false } = {}) {
+  const web = platforms.includes('web');
+  if (web && platforms.length > 1)
+    throw new Error('export web on its own: it is built differently');
+  const env = { ...process.env };
+  for (const name of WEB_ONLY_OPTIMISATIONS) {
+    if (web) env[name] = '1';
+    else delete env[name];
+  }
   execFileSync(
     'npx',
     ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outputDir],
-    { cwd: projectDir, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
+    { cwd: projectDir, env, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
   );
 }
 

@@ -1,0 +1,86 @@
+// Config plugins for the Android release: what the app's manifest keeps out of
+// the merged manifest, and signing with the old app's upload key.
+const { withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
+
+// What autolinked libraries bring into the merged manifest that this app never
+// uses: expo-file-system's file sharing provider and its document-tree query.
+const UNUSED_LIBRARY_COMPONENTS = { provider: ['expo.modules.filesystem.FileSystemFileProvider'] };
+
+/**
+ * The template lets the app see which browsers are installed and supports
+ * right-to-left layout; the store links are opened directly and the app is
+ * English (United States) only, so it needs neither. Libraries' queries and
+ * unused components are removed from the merge too.
+ */
+const withLeanAndroidManifest = (config) =>
+  withAndroidManifest(config, (config) => {
+    const { manifest } = config.modResults;
+    manifest.queries = [{ $: { 'tools:node': 'removeAll' } }];
+    for (const application of manifest.application ?? []) {
+      application.$['android:supportsRtl'] = 'false';
+      for (const [kind, names] of Object.entries(UNUSED_LIBRARY_COMPONENTS)) {
+        const kept = (application[kind] ?? []).filter((c) => !names.includes(c.$['android:name']));
+        application[kind] = [
+          ...kept,
+          ...names.map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
+        ];
+      }
+    }
+    return config;
+  });
+
+// The settings a local release build is signed with; never kept in the project.
+const UPLOAD_KEY_SETTINGS = [
+  'ANDROID_UPLOAD_STORE_FILE',
+  'ANDROID_UPLOAD_STORE_PASSWORD',
+  'ANDROID_UPLOAD_KEY_ALIAS',
+  'ANDROID_UPLOAD_KEY_PASSWORD',
+];
+
+const MARKER = '// Release signing with the upload key';
+
+const SETTINGS_LOOKUP = `${MARKER}: the old app's, read when Gradle runs, from the
+// environment or Gradle properties (such as ~/.gradle/gradle.properties), never
+// from this project. Without it a release is signed with the debug key: fine on
+// a test device, refused by Google Play. EAS Build signs with its own credentials.
+def uploadKeySetting = { String name -> System.getenv(name) ?: findProperty(name) }
+def hasUploadKey = uploadKeySetting('${UPLOAD_KEY_SETTINGS[0]}') != null
+`;
+
+const RELEASE_SIGNING_CONFIG = `
+        release {
+            if (hasUploadKey) {
+                storeFile file(uploadKeySetting('ANDROID_UPLOAD_STORE_FILE'))
+                storePassword uploadKeySetting('ANDROID_UPLOAD_STORE_PASSWORD')
+                keyAlias uploadKeySetting('ANDROID_UPLOAD_KEY_ALIAS')
+                keyPassword uploadKeySetting('ANDROID_UPLOAD_KEY_PASSWORD')
+            }
+        }`;
+
+/** Rewrites the template's app/build.gradle; fails loudly if the template has changed. */
+function signWithUploadKey(gradle) {
+  if (gradle.includes(MARKER)) return gradle;
+  const debugConfig = /(signingConfigs \{\s*debug \{[^}]*\})/;
+  const releaseUsesDebug =
+    /(buildTypes \{[\s\S]*?release \{[\s\S]*?)signingConfig signingConfigs\.debug/;
+  if (!debugConfig.test(gradle) || !releaseUsesDebug.test(gradle) || !/^android \{/m.test(gradle)) {
+    throw new Error(
+      'android/app/build.gradle is not laid out as expected: cannot add release signing',
+    );
+  }
+  return gradle
+    .replace(/^android \{/m, `${SETTINGS_LOOKUP}\nandroid {`)
+    .replace(debugConfig, `$1${RELEASE_SIGNING_CONFIG}`)
+    .replace(
+      releaseUsesDebug,
+      '$1signingConfig hasUploadKey ? signingConfigs.release : signingConfigs.debug',
+    );
+}
+
+const withUploadKeySigning = (config) =>
+  withAppBuildGradle(config, (config) => {
+    config.modResults.contents = signWithUploadKey(config.modResults.contents);
+    return config;
+  });
+
+module.exports = { UPLOAD_KEY_SETTINGS, withLeanAndroidManifest, withUploadKeySigning };

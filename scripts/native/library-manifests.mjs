@@ -1,0 +1,124 @@
+// What the Android libraries that autolinking brings add to the merged
+// manifest of a release, and whether the app's manifest removes it. Only the
+// libraries in node_modules can be read here; those from Maven (AndroidX,
+// React Native's own) come with Gradle.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import configPlugins from 'expo/config-plugins.js';
+
+import { readZipEntry } from './zip.mjs';
+
+const { XML } = configPlugins;
+const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+const PERMISSIONS = ['uses-permission', 'uses-permission-sdk-23'];
+
+function autolinked(projectDir, command) {
+  const out = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', command, '-p', 'android', '--json'],
+    {
+      cwd: projectDir,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return JSON.parse(out);
+}
+
+/** Every autolinked library's Android folder, Expo modules and React Native ones. */
+function libraryDirs(projectDir) {
+  const expo = autolinked(projectDir, 'resolve').modules.flatMap((m) =>
+    m.projects.map((p) => ({ name: m.packageName, sourceDir: p.sourceDir })),
+  );
+  const community = Object.values(autolinked(projectDir, 'react-native-config').dependencies)
+    .filter((d) => d.platforms.android && !expo.some((e) => e.name === d.name))
+    .map((d) => ({ name: d.name, sourceDir: d.platforms.android.sourceDir }));
+  return [...expo, ...community];
+}
+
+function filesUnder(dir, suffix) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .filter((f) => f.endsWith(suffix))
+    .map((f) => path.join(dir, f));
+}
+
+/** A library's manifests: its source one, and those inside the prebuilt .aar files it ships. */
+function manifestsOf({ name, sourceDir }) {
+  const found = [];
+  const source = path.join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
+  if (existsSync(source))
+    found.push({ from: `${name} (source)`, xml: readFileSync(source, 'utf8') });
+  const gradle = path.join(sourceDir, 'build.gradle');
+  const namespace = existsSync(gradle)
+    ? /namespace\s*=?\s*["']([^"']+)["']/.exec(readFileSync(gradle, 'utf8'))?.[1]
+    : undefined;
+  for (const aar of filesUnder(path.join(sourceDir, '..', 'local-maven-repo'), '.aar')) {
+    const xml = readZipEntry(aar, 'AndroidManifest.xml');
+    if (xml) found.push({ from: `${name} (${path.basename(aar)})`, xml: xml.toString('utf8') });
+  }
+  return found.map((manifest) => ({ ...manifest, namespace }));
+}
+
+async function parse(xml) {
+  return (await XML.parseXMLAsync(xml)).manifest;
+}
+
+const nameOf = (element, pkg) => {
+  const name = element.$?.['android:name'] ?? '';
+  return name.startsWith('.') ? `${pkg}${name}` : name;
+};
+
+const isExported = (component) =>
+  component.$?.['android:exported'] === 'true' ||
+  (component.$?.['android:exported'] === undefined && Boolean(component['intent-filter']));
+
+/** What the app's own manifest removes from the merge, by kind. */
+function removals(appManifest) {
+  const removed = (elements) =>
+    (elements ?? []).filter((e) => e.$?.['tools:node'] === 'remove').map((e) => nameOf(e, ''));
+  const [application] = appManifest.application ?? [{}];
+  return {
+    permissions: PERMISSIONS.flatMap((kind) => removed(appManifest[kind])),
+    components: COMPONENTS.flatMap((kind) => removed(application[kind])),
+    allQueries: (appManifest.queries ?? []).some((q) => q.$?.['tools:node'] === 'removeAll'),
+  };
+}
+
+/**
+ * What the release merge would still take from the libraries: permissions,
+ * queries and exported components the app's manifest does not remove, and the
+ * other components it keeps.
+ */
+export async function libraryManifestAdditions(projectDir, appManifest) {
+  const removed = removals(appManifest);
+  const added = { permissions: [], queries: [], exported: [], kept: [], read: [] };
+  for (const library of libraryDirs(projectDir)) {
+    for (const { from, xml, namespace } of manifestsOf(library)) {
+      const manifest = await parse(xml);
+      const pkg = manifest.$?.package ?? namespace ?? '';
+      added.read.push(from);
+      for (const kind of PERMISSIONS) {
+        for (const p of manifest[kind] ?? []) {
+          if (!removed.permissions.includes(nameOf(p, pkg)))
+            added.permissions.push(`${nameOf(p, pkg)} from ${from}`);
+        }
+      }
+      if ((manifest.queries ?? []).some((q) => typeof q === 'object') && !removed.allQueries) {
+        added.queries.push(from);
+      }
+      const [application] = manifest.application ?? [{}];
+      for (const kind of COMPONENTS) {
+        for (const component of application?.[kind] ?? []) {
+          const name = nameOf(component, pkg);
+          if (removed.components.includes(name)) continue;
+          (isExported(component) ? added.exported : added.kept).push(
+            `${kind} ${name} from ${from}`,
+          );
+        }
+      }
+    }
+  }
+  return added;
+}

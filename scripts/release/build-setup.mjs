@@ -1,0 +1,102 @@
+// What a store build needs besides release.json: eas.json's submit settings
+// and, for a local Android release, the old app's upload key.
+import { existsSync, readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
+import path from 'node:path';
+
+import { UPLOAD_KEY_SETTINGS } from '../../plugins/android.js';
+
+// App Store Connect's Apple ID of an app: its digits.
+const ASC_APP_ID = /^[1-9][0-9]{8,10}$/;
+
+/** Problems of eas.json's submit.production, which `eas submit` uploads with. */
+export function submitProblems(projectDir, release) {
+  const file = path.join(projectDir, 'eas.json');
+  if (!existsSync(file)) return [];
+  let eas;
+  try {
+    eas = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    return [`eas.json cannot be read: ${error.message}`];
+  }
+  const { ios, android } = eas.submit?.production ?? {};
+  const problems = [];
+  if (ios && 'ascAppId' in ios) {
+    const id = String(ios.ascAppId);
+    if (!ASC_APP_ID.test(id)) {
+      problems.push(
+        `eas.json submit.production.ios.ascAppId ${JSON.stringify(ios.ascAppId)} is not the old app's ` +
+          'Apple ID (the digits under App Information in App Store Connect); remove submit.production.ios ' +
+          'if you upload by hand',
+      );
+    } else if (id === release.newApp?.iosAppStoreId) {
+      problems.push(
+        "eas.json submit.production.ios.ascAppId is the new app's id: this release is uploaded as an " +
+          "update of the old app, so it takes the old app's Apple ID",
+      );
+    }
+  }
+  if (android?.serviceAccountKeyPath) {
+    const key = path.resolve(projectDir, android.serviceAccountKeyPath);
+    if (!existsSync(key)) {
+      problems.push(
+        `eas.json submit.production.android.serviceAccountKeyPath: ${android.serviceAccountKeyPath} does not ` +
+          "exist. Put the old app's Google Play service account key there (never commit it), or remove " +
+          'submit.production.android if you upload by hand',
+      );
+    }
+  }
+  return problems;
+}
+
+/** Gradle's user properties, where a publisher may keep the upload key's settings. */
+function gradleUserProperties(env) {
+  const file = path.join(
+    env.GRADLE_USER_HOME || path.join(homedir(), '.gradle'),
+    'gradle.properties',
+  );
+  if (!existsSync(file)) return { file, values: {} };
+  const values = {};
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const match = /^\s*([^#!\s=:]+)\s*[=:]\s*(.*?)\s*$/.exec(line);
+    if (match) values[match[1]] = match[2];
+  }
+  return { file, values };
+}
+
+/**
+ * How a local Android release build (`./gradlew bundleRelease`) will be
+ * signed: with the upload key, as Google Play needs, or with the debug key.
+ */
+export function uploadKeyFindings(env) {
+  const gradle = gradleUserProperties(env);
+  const settings = Object.fromEntries(
+    UPLOAD_KEY_SETTINGS.map((name) => [name, env[name] || gradle.values[name]]),
+  );
+  const missing = UPLOAD_KEY_SETTINGS.filter((name) => !settings[name]);
+  if (missing.length === UPLOAD_KEY_SETTINGS.length) {
+    return {
+      warnings: [
+        'no upload key is configured for a local Android build: `./gradlew bundleRelease` signs with ' +
+          'the debug key, which Google Play refuses. Set the ANDROID_UPLOAD_* settings (README, ' +
+          'step 5b), or build with EAS.',
+      ],
+      problems: [],
+      notes: [],
+    };
+  }
+  const problems = missing.map(
+    (name) =>
+      `the upload key is configured only in part: ${name} is not set (environment or ${gradle.file})`,
+  );
+  const store = settings.ANDROID_UPLOAD_STORE_FILE;
+  if (store && !existsSync(store)) {
+    problems.push(
+      `ANDROID_UPLOAD_STORE_FILE ${store} does not exist: give the upload keystore's full path`,
+    );
+  }
+  const notes = problems.length
+    ? []
+    : [`a local Android release is signed with the upload key in ${store}`];
+  return { warnings: [], problems, notes };
+}

@@ -1,0 +1,42 @@
+// The image renderer, run on a copy of the vector sources: it keeps a PNG that
+// was replaced by hand, and still renders a PNG whose SVG was edited.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import { PNG } from 'pngjs';
+
+const IMAGES = path.join(import.meta.dirname, '..', 'assets', 'images');
+const dir = mkdtempSync(path.join(tmpdir(), 'render-images-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+cpSync(IMAGES, dir, { recursive: true, filter: (f) => !f.endsWith('.png') || f === IMAGES });
+
+const render = (...args) =>
+  execFileSync(
+    process.execPath,
+    [path.join(import.meta.dirname, 'render-images.mjs'), '--dir', dir, ...args],
+    {
+      encoding: 'utf8',
+    },
+  );
+const read = (name) => readFileSync(path.join(dir, name));
+
+test('keeps a hand-made PNG unless forced, and renders an edited SVG', () => {
+  render();
+  const rendered = read('favicon.png');
+
+  const handMade = new PNG({ width: 1, height: 1 });
+  writeFileSync(path.join(dir, 'logo-name.png'), PNG.sync.write(handMade));
+  const bySvg = read('icon.svg').toString().replace('#8B6CF6', '#228B22');
+  writeFileSync(path.join(dir, 'icon.svg'), bySvg);
+
+  const output = render();
+  assert.match(output, /logo-name\.png: kept, it is not what this script last wrote/);
+  assert.deepEqual(read('logo-name.png'), PNG.sync.write(handMade));
+  assert.notDeepEqual(read('favicon.png'), rendered, 'the edited SVG is rendered again');
+
+  assert.match(render('--force'), /logo-name\.png: 931x270/);
+  assert.equal(PNG.sync.read(read('logo-name.png')).height, 270);
+});
