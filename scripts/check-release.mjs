@@ -65,7 +65,8 @@ console.log();
 
 const problems = offlineProblems(release);
 print('FAIL', problems);
-// EAS Build signs with the credentials it keeps; a local build needs the upload key here.
+// EAS Build signs with the credentials it keeps, and its build machine never
+// has the submit keys (git ignores them): both are checked where they are used.
 const signing = args['eas-build']
   ? {
       notes: ['EAS Build signs the Android release with its own credentials'],
@@ -73,7 +74,8 @@ const signing = args['eas-build']
       problems: [],
     }
   : uploadKeyFindings(process.env);
-const setupProblems = [...submitProblems(path.dirname(args.config), release), ...signing.problems];
+const submit = args['eas-build'] ? [] : submitProblems(path.dirname(args.config), release);
+const setupProblems = [...submit, ...signing.problems];
 print('FAIL', setupProblems);
 if (problems.length + setupProblems.length) {
   console.log(

@@ -231,8 +231,19 @@ describe('the build setup', () => {
     assert.match(partial.out, /upload\.jks does not exist/);
   });
 
-  test('leaves signing to EAS in an EAS build', async () => {
-    const { code, out } = await check(GOOD, ['--eas-build'], { EAS_BUILD_PROFILE: 'production' });
+  test('leaves signing and submitting to EAS in an EAS build', async () => {
+    // EAS's build machine gets no git-ignored service account key.
+    const files = {
+      'eas.json': {
+        submit: { production: { android: { serviceAccountKeyPath: './secrets/play.json' } } },
+      },
+    };
+    const { code, out } = await check(
+      GOOD,
+      ['--eas-build'],
+      { EAS_BUILD_PROFILE: 'production' },
+      files,
+    );
     assert.equal(code, 0, out);
     assert.match(out, /EAS Build signs the Android release with its own credentials/);
   });
