@@ -83,4 +83,9 @@ const withUploadKeySigning = (config) =>
     return config;
   });
 
-module.exports = { UPLOAD_KEY_SETTINGS, withLeanAndroidManifest, withUploadKeySigning };
+module.exports = {
+  UPLOAD_KEY_SETTINGS,
+  signWithUploadKey,
+  withLeanAndroidManifest,
+  withUploadKeySigning,
+};
