@@ -4,13 +4,14 @@
 // bench/results.json. Ratios are app / baseline; timings are only reported.
 // Usage: npm run bench
 import { Buffer } from 'node:buffer';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/chromium.mjs';
+import { filesUnder } from '../scripts/files.mjs';
 import { expoExport, exportNativeBundles } from '../scripts/native/bundles.mjs';
 import { copyOfProject, projectRoot } from '../scripts/project-copy.mjs';
 import { COLD_LOADS, CPU_SLOWDOWN, measureWeb, PRESSES, VIEWPORT } from './web.mjs';
@@ -19,12 +20,6 @@ const distDir = path.join(projectRoot, 'bench', 'dist');
 
 const APP = { readyText: 'Ok', pressOk: true };
 const BASELINE = { readyText: 'New Version is Now Available !', pressOk: false };
-
-function filesUnder(dir, suffix) {
-  return readdirSync(dir, { recursive: true })
-    .map((name) => path.join(dir, name))
-    .filter((file) => file.endsWith(suffix) && statSync(file).isFile());
-}
 
 /** Exports web, android and ios for one subject into bench/dist/<name>. */
 function build(name, projectDir) {
@@ -36,9 +31,7 @@ function build(name, projectDir) {
     filesUnder(path.join(out, 'web', '_expo'), '.js').map((f) => readFileSync(f)),
   );
   const assets = path.join(out, 'web', 'assets');
-  const logo = existsSync(assets)
-    ? filesUnder(assets, '.png').filter((f) => path.basename(f).startsWith('logo-name'))
-    : [];
+  const logo = filesUnder(assets, '.png').filter((f) => path.basename(f).startsWith('logo-name'));
   return {
     webDir: path.join(out, 'web'),
     sizes: {

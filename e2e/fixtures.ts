@@ -126,11 +126,23 @@ export async function clickCentreOfOk(page: Page) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Whether two colours differ by at most `tolerance` in every channel. */
+export function near(actual: readonly number[], expected: readonly number[], tolerance = 2) {
+  return actual.every((channel, i) => Math.abs(channel - expected[i]) <= tolerance);
+}
+
+/** Hides or shows an element without moving anything, to compare screenshots. */
+export function setVisible(locator: Locator, visible: boolean) {
+  return locator.evaluate((element: HTMLElement, show) => {
+    element.style.visibility = show ? '' : 'hidden';
+  }, visible);
+}
+
 export function storeRequests(page: Page) {
   return page.evaluate(() => window.__storeRequests);
 }
 
-/** A screenshot's pixels, for reading colours at CSS pixel positions (device scale 1). */
+/** A screenshot's pixels, by the screenshot's own positions (CSS pixels at device scale 1). */
 export async function pixels(page: Page) {
   const png = PNG.sync.read(await page.screenshot());
   return {

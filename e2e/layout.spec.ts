@@ -4,9 +4,11 @@ import {
   dialog,
   expect,
   logo,
+  near,
   okButton,
   openNotice,
   pixels,
+  setVisible,
   test,
   VIEWPORTS,
 } from './fixtures';
@@ -17,10 +19,6 @@ const DIALOG_SURFACE = {
   dark: [49, 44, 56],
 } as const;
 const BLACK = [0, 0, 0];
-
-function near(actual: readonly number[], expected: readonly number[], tolerance = 2) {
-  return actual.every((channel, i) => Math.abs(channel - expected[i]) <= tolerance);
-}
 
 for (const viewport of VIEWPORTS) {
   for (const colorScheme of COLOR_SCHEMES) {
@@ -88,9 +86,7 @@ for (const viewport of VIEWPORTS) {
 
         // Where the logo lies over the dialog, hiding the logo must change what is shown.
         const logoBox = await boxOf(logo(page));
-        await page.getByTestId('logo-layer').evaluate((layer) => {
-          layer.style.visibility = 'hidden';
-        });
+        await setVisible(page.getByTestId('logo-layer'), false);
         const withoutLogo = await pixels(page);
         let overlap = 0;
         let logoShown = 0;
@@ -108,9 +104,7 @@ for (const viewport of VIEWPORTS) {
             if (!near(shown.at(x, y), withoutLogo.at(x, y), 8)) logoShown++;
           }
         }
-        await page.getByTestId('logo-layer').evaluate((layer) => {
-          layer.style.visibility = '';
-        });
+        await setVisible(page.getByTestId('logo-layer'), true);
         expect(overlap).toBeGreaterThan(0);
         expect(logoShown / overlap).toBeGreaterThan(0.1);
       });

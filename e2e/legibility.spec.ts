@@ -1,32 +1,19 @@
-import type { Locator, Page } from '@playwright/test';
-import { PNG } from 'pngjs';
-
-import { contrastRatio, MIN_TEXT_CONTRAST, parseColor, type Rgb } from '../testing/contrast';
-import { boxOf, COLOR_SCHEMES, CONTENT, expect, logo, openNotice, test, TITLE } from './fixtures';
+import { contrastRatio, MIN_TEXT_CONTRAST, parseColor } from '../testing/contrast';
+import {
+  boxOf,
+  COLOR_SCHEMES,
+  CONTENT,
+  expect,
+  logo,
+  near,
+  openNotice,
+  pixels,
+  setVisible,
+  test,
+  TITLE,
+} from './fixtures';
 
 const SCALE = 2;
-
-type Shot = { png: PNG; at(x: number, y: number): Rgb };
-
-async function shot(page: Page): Promise<Shot> {
-  const png = PNG.sync.read(await page.screenshot());
-  return {
-    png,
-    at(x, y) {
-      const i = (y * png.width + x) * 4;
-      return [png.data[i], png.data[i + 1], png.data[i + 2]];
-    },
-  };
-}
-
-function setVisible(locator: Locator, visible: boolean) {
-  return locator.evaluate((element: HTMLElement, show) => {
-    element.style.visibility = show ? '' : 'hidden';
-  }, visible);
-}
-
-const near = (a: Rgb, b: Rgb, tolerance: number) =>
-  a.every((channel, i) => Math.abs(channel - b[i]) <= tolerance);
 
 for (const viewport of [
   { width: 390, height: 844 },
@@ -46,13 +33,13 @@ for (const viewport of [
         const logoBox = await boxOf(logo(page));
 
         // The same screen with and without the texts, and with and without the logo.
-        const withBoth = await shot(page);
+        const withBoth = await pixels(page);
         await setVisible(logoLayer, false);
-        const textOnly = await shot(page);
+        const textOnly = await pixels(page);
         for (const text of Object.values(texts)) await setVisible(text, false);
-        const surfaceOnly = await shot(page);
+        const surfaceOnly = await pixels(page);
         await setVisible(logoLayer, true);
-        const logoOnly = await shot(page);
+        const logoOnly = await pixels(page);
 
         const underTheLogo: string[] = [];
         for (const [name, text] of Object.entries(texts)) {

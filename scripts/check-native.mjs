@@ -5,12 +5,14 @@
 // Usage: npm run check:native
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import expoPlist from '@expo/plist';
 import configPlugins from 'expo/config-plugins.js';
 
+import { UPLOAD_KEY_SETTINGS } from '../plugins/android.js';
+import { filesUnder } from './files.mjs';
 import { assertHermesBundles, exportNativeBundles } from './native/bundles.mjs';
 import { libraryManifestAdditions } from './native/library-manifests.mjs';
 import { copyOfProject, projectRoot } from './project-copy.mjs';
@@ -22,12 +24,9 @@ const { parse: parsePlist } = expoPlist.default;
 const DEVELOPMENT_ONLY_PERMISSIONS = ['android.permission.INTERNET'];
 // Stand-ins for a publisher's upload key settings: the release prebuild runs
 // with them set, and none may end up in a generated file.
-const UPLOAD_KEY = {
-  ANDROID_UPLOAD_STORE_FILE: '/nowhere/upload-key-check.jks',
-  ANDROID_UPLOAD_STORE_PASSWORD: 'store-password-check-native',
-  ANDROID_UPLOAD_KEY_ALIAS: 'key-alias-check-native',
-  ANDROID_UPLOAD_KEY_PASSWORD: 'key-password-check-native',
-};
+const UPLOAD_KEY = Object.fromEntries(
+  UPLOAD_KEY_SETTINGS.map((name) => [name, `${name.toLowerCase()}-check-native`]),
+);
 
 /** Runs prebuild in a throwaway copy, since it rewrites the project it runs in. */
 function prebuild(variant, extraEnv) {
@@ -146,7 +145,7 @@ function checkSigning(withKeyDir, withoutKeyDir) {
   assert.deepEqual(signingOf(withoutKeyDir), signing, 'the same build file with or without a key');
 
   // The key's settings are read by Gradle at build time, never written into the project.
-  for (const file of filesUnder(withKeyDir, ['android', 'ios'])) {
+  for (const file of ['android', 'ios'].flatMap((f) => filesUnder(path.join(withKeyDir, f)))) {
     const text = readFileSync(file, 'latin1');
     for (const value of Object.values(UPLOAD_KEY)) {
       assert.ok(
@@ -157,14 +156,6 @@ function checkSigning(withKeyDir, withoutKeyDir) {
   }
   console.log(
     'android: release signing with the upload key from the environment or Gradle properties',
-  );
-}
-
-function filesUnder(dir, folders) {
-  return folders.flatMap((folder) =>
-    readdirSync(path.join(dir, folder), { recursive: true })
-      .map((file) => path.join(dir, folder, file))
-      .filter((file) => statSync(file).isFile()),
   );
 }
 

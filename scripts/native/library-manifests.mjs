@@ -3,10 +3,11 @@
 // libraries in node_modules can be read here; those from Maven (AndroidX,
 // React Native's own) come with Gradle.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import configPlugins from 'expo/config-plugins.js';
 
+import { filesUnder } from '../files.mjs';
 import { readZipEntry } from './zip.mjs';
 
 const { XML } = configPlugins;
@@ -35,13 +36,6 @@ function libraryDirs(projectDir) {
     .filter((d) => d.platforms.android && !expo.some((e) => e.name === d.name))
     .map((d) => ({ name: d.name, sourceDir: d.platforms.android.sourceDir }));
   return [...expo, ...community];
-}
-
-function filesUnder(dir, suffix) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true })
-    .filter((f) => f.endsWith(suffix))
-    .map((f) => path.join(dir, f));
 }
 
 /** A library's manifests: its source one, and those inside the prebuilt .aar files it ships. */
