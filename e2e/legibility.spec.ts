@@ -40,6 +40,8 @@ for (const viewport of [
         const surfaceOnly = await pixels(page);
         await setVisible(logoLayer, true);
         const logoOnly = await pixels(page);
+        // Back as a user sees it, for the screenshot the test leaves.
+        for (const text of Object.values(texts)) await setVisible(text, true);
 
         const underTheLogo: string[] = [];
         for (const [name, text] of Object.entries(texts)) {
