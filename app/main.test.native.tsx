@@ -13,7 +13,7 @@ import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_IOS_ID } from './main';
 import { openStorePage } from '../platform/storeRedirect';
 
 jest.mock('../platform/storeRedirect', () => ({ openStorePage: jest.fn() }));
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 // Jest's image stub carries no size; the bundler gives the real one.
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ width: 600, height: 200 }) } }));
 

@@ -1,6 +1,16 @@
 import { Linking, Platform } from 'react-native';
 
 import { InvalidStoreIdError, openStorePage } from './storeRedirect';
+import type { PlayStore } from '../modules/play-store';
+
+// The Google Play module as a build without it has it, unless a test links it.
+const mockPlayStore = { openAsync: jest.fn<Promise<void>, [string]>() };
+let mockPlayStoreLinked = false;
+jest.mock('../modules/play-store', () => ({
+  get playStore(): PlayStore | null {
+    return mockPlayStoreLinked ? mockPlayStore : null;
+  },
+}));
 
 const ANDROID_ID = 'com.example.next_app';
 const IOS_ID = '1234567890';
@@ -18,6 +28,8 @@ const openURL = jest.mocked(Linking.openURL);
 
 beforeEach(() => {
   openURL.mockReset();
+  mockPlayStore.openAsync.mockReset();
+  mockPlayStoreLinked = false;
 });
 
 /** Both ids, with a bad one in the given store's place. */
@@ -87,4 +99,62 @@ describe(`openStorePage on ${Platform.OS}`, () => {
       expect(openURL.mock.calls).toEqual([[LINKS[0]]]);
     }
   });
+});
+
+describe(`the Google Play module on ${Platform.OS}`, () => {
+  const PLAY_PAGE = 'https://play.google.com/store/apps/details?id=com.example.next_app';
+  const noStore = () => Promise.reject(new Error('no activity'));
+
+  beforeEach(() => {
+    mockPlayStoreLinked = true;
+  });
+
+  it('is looked up as optional, so a build without it still opens the store', () => {
+    const { playStore } =
+      jest.requireActual<typeof import('../modules/play-store')>('../modules/play-store');
+    expect(playStore).toBeNull();
+  });
+
+  if (Platform.OS === 'ios') {
+    it('is never called on iOS', async () => {
+      openURL.mockResolvedValue(true);
+      await openStorePage(ANDROID_ID, IOS_ID);
+      expect(mockPlayStore.openAsync).not.toHaveBeenCalled();
+      expect(openURL.mock.calls).toEqual([[LINKS[0]]]);
+    });
+  } else {
+    const answer = (opens: boolean) => () => (opens ? Promise.resolve(true) : noStore());
+
+    // Each row: whether Google Play opens, then how each link answers in turn.
+    it.each([
+      ['Google Play opens the page', true, []],
+      ['Google Play is missing and market:// opens', false, [true]],
+      ['only the web page opens', false, [false, true]],
+    ] as const)('%s: stops at the first step that opens', async (_case, playOpens, linkAnswers) => {
+      mockPlayStore.openAsync.mockImplementation(async () => {
+        await answer(playOpens)();
+      });
+      for (const opens of linkAnswers) openURL.mockImplementationOnce(answer(opens));
+      await expect(openStorePage(ANDROID_ID, IOS_ID)).resolves.toBeUndefined();
+      // Every step opens the page of the same checked id.
+      expect(mockPlayStore.openAsync.mock.calls).toEqual([[PLAY_PAGE]]);
+      expect(openURL.mock.calls).toEqual(LINKS.slice(0, linkAnswers.length).map((link) => [link]));
+    });
+
+    it('rejects with the last failure when no step opens', async () => {
+      const lastFailure = new Error('no browser');
+      mockPlayStore.openAsync.mockImplementation(noStore);
+      openURL.mockImplementationOnce(noStore).mockRejectedValueOnce(lastFailure);
+      await expect(openStorePage(ANDROID_ID, IOS_ID)).rejects.toBe(lastFailure);
+      expect(openURL).toHaveBeenCalledTimes(2);
+    });
+
+    it('is not called for a malformed id, and nothing else opens', async () => {
+      await expect(openStorePage('com.example&referrer=x', IOS_ID)).rejects.toThrow(
+        InvalidStoreIdError,
+      );
+      expect(mockPlayStore.openAsync).not.toHaveBeenCalled();
+      expect(openURL).not.toHaveBeenCalled();
+    });
+  }
 });

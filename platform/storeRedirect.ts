@@ -1,5 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
+import { playStore } from '../modules/play-store';
+
 import {
   androidApplicationIdProblem,
   appStorePages,
@@ -22,19 +24,28 @@ function deviceStore(): 'play' | 'appStore' {
   return Platform.OS === 'ios' ? 'appStore' : 'play';
 }
 
+type Attempt = () => Promise<unknown>;
+
 /**
- * The links to try, best first: the store app, then the store's web page (the
- * web has only the page). Only the id of the store to be opened is checked, so
- * a fault in the other one cannot keep this one from opening.
+ * What to try, best first: on Android, Google Play itself; then the store app
+ * by its link; then the store's web page (the web has only the page). Only the
+ * id of the store to be opened is checked, so a fault in the other one cannot
+ * keep this one from opening.
  */
-function storeLinks(androidApplicationId: string, iosAppStoreId: string): string[] {
+function storeAttempts(androidApplicationId: string, iosAppStoreId: string): Attempt[] {
   const play = deviceStore() === 'play';
   const problem = play
     ? androidApplicationIdProblem(androidApplicationId)
     : iosAppStoreIdProblem(iosAppStoreId);
   if (problem) throw new InvalidStoreIdError(problem);
   const pages = play ? playStorePages(androidApplicationId) : appStorePages(iosAppStoreId);
-  return Platform.OS === 'web' ? [pages.web] : [pages.app, pages.web];
+  const links = Platform.OS === 'web' ? [pages.web] : [pages.app, pages.web];
+  const attempts: Attempt[] = links.map((link) => () => Linking.openURL(link));
+  // market:// goes to whichever store claims it (a maker's store, or a
+  // chooser that also "succeeds" when dismissed), so Google Play comes first.
+  const googlePlay = play ? playStore : null;
+  if (googlePlay) attempts.unshift(() => googlePlay.openAsync(pages.web));
+  return attempts;
 }
 
 /**
@@ -51,11 +62,11 @@ export async function openStorePage(
   androidApplicationId: string,
   iosAppStoreId: string,
 ): Promise<void> {
-  const links = storeLinks(androidApplicationId, iosAppStoreId);
+  const attempts = storeAttempts(androidApplicationId, iosAppStoreId);
   let failure: unknown;
-  for (const link of links) {
+  for (const attempt of attempts) {
     try {
-      await Linking.openURL(link);
+      await attempt();
       return;
     } catch (error) {
       failure = error;

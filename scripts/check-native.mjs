@@ -14,12 +14,17 @@ import configPlugins from 'expo/config-plugins.js';
 import { UPLOAD_KEY_SETTINGS } from '../plugins/android.js';
 import { filesUnder } from './files.mjs';
 import { assertHermesBundles, exportNativeBundles } from './native/bundles.mjs';
-import { libraryManifestAdditions } from './native/library-manifests.mjs';
+import { autolinked, libraryManifestAdditions } from './native/library-manifests.mjs';
 import { copyOfProject, projectRoot } from './project-copy.mjs';
 
 // Both are CommonJS packages.
 const { AndroidConfig, IOSConfig } = configPlugins;
 const { parse: parsePlist } = expoPlist.default;
+
+// The local module that opens Google Play itself, and what it is called from JavaScript.
+const PLAY_STORE_MODULE = { packageName: 'play-store', jsName: 'PlayStore' };
+// What "Ok" falls back to on Android when Google Play does not take the press.
+const PLAY_FALLBACKS = ['market://details?id=', 'https://play.google.com/store/apps/details?id='];
 
 const DEVELOPMENT_ONLY_PERMISSIONS = ['android.permission.INTERNET'];
 // Stand-ins for a publisher's upload key settings: the release prebuild runs
@@ -27,6 +32,28 @@ const DEVELOPMENT_ONLY_PERMISSIONS = ['android.permission.INTERNET'];
 const UPLOAD_KEY = Object.fromEntries(
   UPLOAD_KEY_SETTINGS.map((name) => [name, `${name.toLowerCase()}-check-native`]),
 );
+
+/** The Google Play module is linked into the Android app alone, and is called only there. */
+function checkPlayStoreModule(bundles) {
+  const linked = (platform) =>
+    autolinked(projectRoot, 'resolve', platform).modules.some(
+      (m) => m.packageName === PLAY_STORE_MODULE.packageName,
+    );
+  assert.ok(linked('android'), `${PLAY_STORE_MODULE.packageName} is autolinked for Android`);
+  assert.ok(!linked('ios'), `${PLAY_STORE_MODULE.packageName} is not autolinked for iOS`);
+  const text = (platform) => readFileSync(bundles[platform], 'latin1');
+  const android = text('android');
+  for (const expected of [PLAY_STORE_MODULE.jsName, ...PLAY_FALLBACKS]) {
+    assert.ok(android.includes(expected), `the Android bundle holds ${expected}`);
+  }
+  assert.ok(
+    !text('ios').includes(PLAY_STORE_MODULE.jsName),
+    'the iOS bundle never looks the module up',
+  );
+  console.log(
+    'android: the Google Play module is linked and looked up, before both fallbacks; ios: neither',
+  );
+}
 
 /** Runs prebuild in a throwaway copy, since it rewrites the project it runs in. */
 function prebuild(variant, extraEnv) {
@@ -110,6 +137,10 @@ async function checkAndroid(dir) {
   assert.deepEqual(added.queries, [], 'the libraries add no <queries>');
   assert.deepEqual(added.exported, [], 'the libraries add no exported component');
   assert.deepEqual(added.kept, [], 'the libraries add no component that the app does not use');
+  assert.ok(
+    added.read.includes(`${PLAY_STORE_MODULE.packageName} (source)`),
+    "the Google Play module's manifest is among those read",
+  );
   console.log(`android: the merge adds nothing from ${added.read.length} library manifests`);
 }
 
@@ -221,7 +252,9 @@ const made = [];
 const temporary = (dir) => (made.push(dir), dir);
 try {
   const bundles = temporary(mkdtempSync(path.join(tmpdir(), 'native-bundles-')));
-  assertHermesBundles(exportNativeBundles(projectRoot, bundles));
+  const nativeBundles = exportNativeBundles(projectRoot, bundles);
+  assertHermesBundles(nativeBundles);
+  checkPlayStoreModule(nativeBundles);
   const release = temporary(prebuild('release', UPLOAD_KEY));
   await checkAndroid(release);
   checkIos(release);

@@ -14,16 +14,13 @@ const { XML } = configPlugins;
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 const PERMISSIONS = ['uses-permission', 'uses-permission-sdk-23'];
 
-function autolinked(projectDir, command) {
-  const out = execFileSync(
-    'npx',
-    ['expo-modules-autolinking', command, '-p', 'android', '--json'],
-    {
-      cwd: projectDir,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+/** What `expo-modules-autolinking <command>` finds for a platform. */
+export function autolinked(projectDir, command, platform = 'android') {
+  const out = execFileSync('npx', ['expo-modules-autolinking', command, '-p', platform, '--json'], {
+    cwd: projectDir,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return JSON.parse(out);
 }
 
