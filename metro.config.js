@@ -20,15 +20,36 @@ const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-nati
 const ANIMATED_LIST = /^\.\/components\/Animated(FlatList|ScrollView|SectionList)$/;
 const LEFT_OUT = path.join(__dirname, 'platform', 'leftOutAnimatedList.js');
 
+// Paper's shadow helper imports its whole Material 2 colour table, 256 colours,
+// and native bundles, which are not tree shaken, keep all of any module they
+// import. Paper's own modules use 9 of them, so on every platform they get a
+// table of exactly those, which its test keeps equal to Paper's. Paper's entry,
+// which re-exports the table as MD2Colors, and imports from outside Paper keep
+// the whole table.
+const PAPER_MODULES = path.join('node_modules', 'react-native-paper', 'lib', 'module') + path.sep;
+const PAPER_ENTRY = PAPER_MODULES + 'index.js';
+const MD2_COLORS = path.join(PAPER_MODULES, 'styles', 'themes', 'v2', 'colors.js');
+const MD2_COLORS_USED = path.join(__dirname, 'platform', 'paperMd2Colors.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath;
   if (
     platform === 'web' &&
     ANIMATED_LIST.test(moduleName) &&
-    path.dirname(context.originModulePath).endsWith(WEB_ANIMATED)
+    path.dirname(origin).endsWith(WEB_ANIMATED)
   ) {
     return { type: 'sourceFile', filePath: LEFT_OUT };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(MD2_COLORS) &&
+    origin.includes(PAPER_MODULES) &&
+    !origin.endsWith(PAPER_ENTRY)
+  ) {
+    return { type: 'sourceFile', filePath: MD2_COLORS_USED };
+  }
+  return resolution;
 };
 
 module.exports = config;

@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { Asset } from 'expo-asset';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, PaperProvider, Surface, Text, useTheme } from 'react-native-paper';
 // The dialog's parts alone: Paper's Dialog itself is a modal we do not want.
@@ -9,6 +8,7 @@ import DialogTitle from 'react-native-paper/lib/module/components/Dialog/DialogT
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openStorePage } from '../platform/storeRedirect';
+import { pixelSizeOf } from './imageSize';
 // Read when the app is bundled: the ids are compiled in, nothing is read at run time.
 import release from '../release.json';
 
@@ -21,7 +21,7 @@ const LOGO = require('../assets/images/logo-name.png');
 const LOGO_HEIGHT = 90;
 const LOGO_GAP = 10;
 // Known from the bundled asset before it loads, so the logo's box never moves.
-const { width: logoPixelWidth, height: logoPixelHeight } = Asset.fromModule(LOGO);
+const { width: logoPixelWidth, height: logoPixelHeight } = pixelSizeOf(LOGO);
 const LOGO_WIDTH =
   logoPixelWidth && logoPixelHeight
     ? (LOGO_HEIGHT * logoPixelWidth) / logoPixelHeight

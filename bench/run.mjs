@@ -1,7 +1,8 @@
 // Builds the app and a bare React Native baseline with the same toolchain and
 // flags, then measures what each costs a phone: bytes to download, start-up in
 // a CPU-throttled Chromium, and JavaScript heap. Prints a table and writes
-// bench/results.json. Ratios are app / baseline; timings are only reported.
+// bench/results.json. Ratios are app / baseline; for timings, the median of the
+// ratios of loads made in turn.
 // Usage: npm run bench
 import { Buffer } from 'node:buffer';
 import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -53,8 +54,16 @@ const TARGETS = {
   hermesIos: { ratio: 1.1 },
   readyMs: { ratio: 1.25 },
   layoutShift: { max: 0 },
-  heapGrowthAfterPresses: { below: 0.5 * 1024 * 1024 },
+  heapGrowthNextPresses: { below: 64 * 1024 },
   logoAsset: { below: 16 * 1024 },
+};
+
+// What a figure holds where its name does not say it.
+const NOTES = {
+  readyMs: `ratio: median of the per-round ratios over ${COLD_LOADS} rounds of one cold load each`,
+  fcpMs: `ratio: median of the per-round ratios over ${COLD_LOADS} rounds of one cold load each`,
+  heapGrowthAfterPresses: `first ${PRESSES} presses: mostly the engine optimising the press path once (warm-up), not a leak`,
+  heapGrowthNextPresses: `next ${PRESSES} presses, after warm-up: lasting growth, the leak figure`,
 };
 
 function verdict(metric, app, ratio) {
@@ -80,25 +89,36 @@ try {
     console.log(`building ${name}…`);
     results[name] = build(name, projectDir);
   }
+  let web;
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    for (const [name, subject] of Object.entries(subjects)) {
-      console.log(`measuring ${name} in Chromium…`);
-      results[name].web = await measureWeb(browser, results[name].webDir, subject);
-    }
+    console.log('measuring app and baseline in Chromium, alternating…');
+    web = await measureWeb(browser, {
+      app: { ...subjects.app, webDir: results.app.webDir },
+      baseline: { ...subjects.baseline, webDir: results.baseline.webDir },
+    });
   } finally {
     await browser.close();
   }
 
-  const rows = [];
-  for (const group of ['sizes', 'web']) {
-    for (const metric of Object.keys(results.app[group])) {
-      const app = results.app[group][metric];
-      const baseline = results.baseline[group][metric];
-      const ratio = app !== null && baseline ? app / baseline : null;
-      rows.push({ metric, app, baseline, ratio, target: verdict(metric, app, ratio) });
-    }
-  }
+  const app = { ...results.app.sizes, ...web.app };
+  const baseline = { ...results.baseline.sizes, ...web.baseline };
+  const rows = Object.keys(app).map((metric) => {
+    const ratio =
+      metric in web.ratios
+        ? web.ratios[metric]
+        : app[metric] !== null && baseline[metric]
+          ? app[metric] / baseline[metric]
+          : null;
+    return {
+      metric,
+      app: app[metric],
+      baseline: baseline[metric],
+      ratio,
+      target: verdict(metric, app[metric], ratio),
+      note: NOTES[metric] ?? null,
+    };
+  });
   const report = {
     machine: { cores: cpus().length, cpu: cpus()[0]?.model ?? 'unknown' },
     settings: {
@@ -107,12 +127,13 @@ try {
       presses: PRESSES,
       viewport: VIEWPORT,
     },
-    metrics: rows.map(({ metric, app, baseline, ratio, target }) => ({
+    metrics: rows.map(({ metric, app, baseline, ratio, target, note }) => ({
       metric,
       app,
       baseline,
       ratio: ratio === null ? null : Number(ratio.toFixed(3)),
       target: target || null,
+      note,
     })),
   };
   writeFileSync(

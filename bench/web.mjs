@@ -3,7 +3,8 @@
 import { serveStatic } from '../e2e/serve.mjs';
 import { stubStoreTab } from '../e2e/store-stub.mjs';
 
-export const COLD_LOADS = 11;
+// Cold loads of each subject, one of each per round.
+export const COLD_LOADS = 15;
 export const PRESSES = 1000;
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 844 };
@@ -131,20 +132,51 @@ async function memory(browser, url, readyText, pressOk) {
   }
 }
 
-/** Start-up over cold loads, then heap; `pressOk` adds the presses of "Ok". */
-export async function measureWeb(browser, webDir, { readyText, pressOk }) {
-  const server = await serveStatic(webDir, 0);
-  const url = `http://127.0.0.1:${server.address().port}/`;
+/** The median of what `pick` gives for each load; null if any load lacks it. */
+function medianOf(loads, pick) {
+  const values = loads.map(pick);
+  return values.some((v) => v === null) ? null : median(values);
+}
+
+/**
+ * Start-up of both subjects over COLD_LOADS rounds of one cold load each, the
+ * order swapped every round, so that whatever else the machine does at a time
+ * weighs on both alike; then each one's heap (`pressOk` adds the presses of "Ok").
+ * The start-up ratios are the medians of the per-round ratios.
+ */
+export async function measureWeb(browser, { app, baseline }) {
+  const subjects = { app, baseline };
+  const servers = {};
   try {
-    const loads = [];
-    for (let i = 0; i < COLD_LOADS; i++) loads.push(await coldLoad(browser, url, readyText));
-    return {
-      readyMs: median(loads.map((l) => l.readyMs)),
-      fcpMs: median(loads.map((l) => l.fcpMs)),
-      layoutShift: Math.max(...loads.map((l) => l.layoutShift)),
-      ...(await memory(browser, url, readyText, pressOk)),
-    };
+    for (const [name, { webDir }] of Object.entries(subjects)) {
+      servers[name] = await serveStatic(webDir, 0);
+    }
+    const urlOf = (name) => `http://127.0.0.1:${servers[name].address().port}/`;
+    const rounds = [];
+    for (let i = 0; i < COLD_LOADS; i++) {
+      const order = i % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+      const round = {};
+      for (const name of order) {
+        round[name] = await coldLoad(browser, urlOf(name), subjects[name].readyText);
+      }
+      rounds.push(round);
+    }
+    const ratioOf = (metric) =>
+      medianOf(rounds, (r) =>
+        r.app[metric] === null || !r.baseline[metric] ? null : r.app[metric] / r.baseline[metric],
+      );
+    const results = { ratios: { readyMs: ratioOf('readyMs'), fcpMs: ratioOf('fcpMs') } };
+    for (const [name, { readyText, pressOk }] of Object.entries(subjects)) {
+      const loads = rounds.map((r) => r[name]);
+      results[name] = {
+        readyMs: medianOf(loads, (l) => l.readyMs),
+        fcpMs: medianOf(loads, (l) => l.fcpMs),
+        layoutShift: Math.max(...loads.map((l) => l.layoutShift)),
+        ...(await memory(browser, urlOf(name), readyText, pressOk)),
+      };
+    }
+    return results;
   } finally {
-    server.close();
+    for (const server of Object.values(servers)) server.close();
   }
 }

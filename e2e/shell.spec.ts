@@ -17,6 +17,13 @@ test.describe('the page', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   });
 
+  test('loads no native-module layer', async ({ page }) => {
+    await openNotice(page);
+    // expo-modules-core defines it when it loads, and expo-asset brings it in:
+    // the web build reads the logo's size without either.
+    expect(await page.evaluate(() => 'expo' in globalThis)).toBe(false);
+  });
+
   test('carries a content security policy that keeps everything on its own origin', async ({
     page,
   }) => {
