@@ -29,13 +29,15 @@ const withLeanAndroidManifest = (config) =>
     return config;
   });
 
-// The settings a local release build is signed with; never kept in the project.
-const UPLOAD_KEY_SETTINGS = [
-  'ANDROID_UPLOAD_STORE_FILE',
-  'ANDROID_UPLOAD_STORE_PASSWORD',
-  'ANDROID_UPLOAD_KEY_ALIAS',
-  'ANDROID_UPLOAD_KEY_PASSWORD',
-];
+// The settings a local release build is signed with, by the signing property
+// each one gives; never kept in the project.
+const UPLOAD_KEY = {
+  storeFile: 'ANDROID_UPLOAD_STORE_FILE',
+  storePassword: 'ANDROID_UPLOAD_STORE_PASSWORD',
+  keyAlias: 'ANDROID_UPLOAD_KEY_ALIAS',
+  keyPassword: 'ANDROID_UPLOAD_KEY_PASSWORD',
+};
+const UPLOAD_KEY_SETTINGS = Object.values(UPLOAD_KEY);
 
 const MARKER = '// Release signing with the upload key';
 
@@ -44,16 +46,18 @@ const SETTINGS_LOOKUP = `${MARKER}: the old app's, read when Gradle runs, from t
 // from this project. Without it a release is signed with the debug key: fine on
 // a test device, refused by Google Play. EAS Build signs with its own credentials.
 def uploadKeySetting = { String name -> System.getenv(name) ?: findProperty(name) }
-def hasUploadKey = uploadKeySetting('${UPLOAD_KEY_SETTINGS[0]}') != null
+def hasUploadKey = uploadKeySetting('${UPLOAD_KEY.storeFile}') != null
 `;
 
 const RELEASE_SIGNING_CONFIG = `
         release {
             if (hasUploadKey) {
-                storeFile file(uploadKeySetting('ANDROID_UPLOAD_STORE_FILE'))
-                storePassword uploadKeySetting('ANDROID_UPLOAD_STORE_PASSWORD')
-                keyAlias uploadKeySetting('ANDROID_UPLOAD_KEY_ALIAS')
-                keyPassword uploadKeySetting('ANDROID_UPLOAD_KEY_PASSWORD')
+${Object.entries(UPLOAD_KEY)
+  .map(([property, name]) => {
+    const value = `uploadKeySetting('${name}')`;
+    return `                ${property} ${property === 'storeFile' ? `file(${value})` : value}`;
+  })
+  .join('\n')}
             }
         }`;
 

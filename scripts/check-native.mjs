@@ -18,7 +18,7 @@ import { autolinked, libraryManifestAdditions } from './native/library-manifests
 import { copyOfProject, projectRoot } from './project-copy.mjs';
 
 // Both are CommonJS packages.
-const { AndroidConfig, IOSConfig } = configPlugins;
+const { AndroidConfig, IOSConfig, XML } = configPlugins;
 const { parse: parsePlist } = expoPlist.default;
 
 // The local module that opens Google Play itself, and what it is called from JavaScript.
@@ -117,19 +117,19 @@ async function checkAndroid(dir) {
   const orientation = activity.$['android:screenOrientation'] ?? 'unspecified';
   assert.equal(orientation, 'unspecified', 'no orientation lock');
 
-  const locales = read(dir, 'android/app/src/main/res/xml/locales_config.xml');
+  const res = (file) => path.join(dir, 'android/app/src/main/res', file);
+  const locales = await XML.readXMLAsync({ path: res('xml/locales_config.xml') });
   assert.deepEqual(
-    [...locales.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1]),
+    locales['locale-config'].locale.map((locale) => locale.$['android:name']),
     ['en-US'],
     'en-US is the only locale',
   );
-  const strings = read(dir, 'android/app/src/main/res/values/strings.xml');
-  assert.match(strings, /name="ExpoLocalization_supportsRTL"[^>]*>false</, 'RTL off at run time');
-  assert.match(
-    strings,
-    /name="expo_system_ui_user_interface_style"[^>]*>automatic</,
-    'follows dark mode',
+  const strings = AndroidConfig.Resources.getResourceItemsAsObject(
+    (await AndroidConfig.Resources.readResourcesXMLAsync({ path: res('values/strings.xml') }))
+      .resources.string ?? [],
   );
+  assert.equal(strings.ExpoLocalization_supportsRTL, 'false', 'RTL off at run time');
+  assert.equal(strings.expo_system_ui_user_interface_style, 'automatic', 'follows dark mode');
   console.log('android: project settings as a release needs them');
 
   const added = await libraryManifestAdditions(dir, manifest.manifest);
@@ -155,11 +155,16 @@ function signingOf(dir) {
 
 function checkSigning(withKeyDir, withoutKeyDir) {
   const signing = signingOf(withKeyDir);
-  assert.equal(
-    signing.lookup,
-    'def uploadKeySetting = { String name -> System.getenv(name) ?: findProperty(name) }\n' +
-      "def hasUploadKey = uploadKeySetting('ANDROID_UPLOAD_STORE_FILE') != null",
+  // Read when Gradle runs, from the environment first, then Gradle properties.
+  assert.match(
+    signing.lookup ?? '',
+    /\{ String name -> System\.getenv\(name\) \?: findProperty\(name\) \}/,
     'the upload key is read from the environment or Gradle properties when Gradle runs',
+  );
+  assert.match(
+    signing.lookup ?? '',
+    new RegExp(`hasUploadKey = uploadKeySetting\\('${UPLOAD_KEY_SETTINGS[0]}'\\) != null`),
+    'a key counts as given when its store file is',
   );
   for (const name of Object.keys(UPLOAD_KEY)) {
     assert.ok(
@@ -194,16 +199,17 @@ function checkIos(dir) {
   const { displayName, oldApp, iosSupportsTablet } = releaseOf(dir);
   const name = iosNameOf(dir);
   const info = infoPlistOf(dir);
-  const project = read(dir, `ios/${name}.xcodeproj/project.pbxproj`);
-  const bundleIds = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)];
-  assert.deepEqual(
-    [...new Set(bundleIds.map((m) => m[1]))],
-    [oldApp.iosBundleIdentifier],
-    'bundle id',
-  );
+  const project = IOSConfig.XcodeUtils.getPbxproj(dir);
   // 1 is iPhone, 2 is iPad.
   const family = iosSupportsTablet ? '1,2' : '1';
-  assert.match(project, new RegExp(`TARGETED_DEVICE_FAMILY = "?${family}"?;`), `devices ${family}`);
+  for (const buildConfiguration of ['Debug', 'Release']) {
+    const { buildSettings } = IOSConfig.Target.getXCBuildConfigurationFromPbxproj(project, {
+      buildConfiguration,
+    });
+    const setting = (key) => IOSConfig.XcodeUtils.unquote(String(buildSettings[key]));
+    assert.equal(setting('PRODUCT_BUNDLE_IDENTIFIER'), oldApp.iosBundleIdentifier, 'bundle id');
+    assert.equal(setting('TARGETED_DEVICE_FAMILY'), family, `devices ${family}`);
+  }
   assert.equal(info.CFBundleDisplayName, displayName);
   assert.deepEqual(info.CFBundleLocalizations, ['en-US'], 'en-US is the only localization');
   const orientationKeys = ['UISupportedInterfaceOrientations'];

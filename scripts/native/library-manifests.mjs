@@ -6,9 +6,9 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import configPlugins from 'expo/config-plugins.js';
+import { strFromU8, unzipSync } from 'fflate';
 
 import { filesUnder } from '../files.mjs';
-import { readZipEntry } from './zip.mjs';
 
 const { XML } = configPlugins;
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
@@ -46,8 +46,10 @@ function manifestsOf({ name, sourceDir }) {
     ? /namespace\s*=?\s*["']([^"']+)["']/.exec(readFileSync(gradle, 'utf8'))?.[1]
     : undefined;
   for (const aar of filesUnder(path.join(sourceDir, '..', 'local-maven-repo'), '.aar')) {
-    const xml = readZipEntry(aar, 'AndroidManifest.xml');
-    if (xml) found.push({ from: `${name} (${path.basename(aar)})`, xml: xml.toString('utf8') });
+    const { 'AndroidManifest.xml': xml } = unzipSync(readFileSync(aar), {
+      filter: (entry) => entry.name === 'AndroidManifest.xml',
+    });
+    if (xml) found.push({ from: `${name} (${path.basename(aar)})`, xml: strFromU8(xml) });
   }
   return found.map((manifest) => ({ ...manifest, namespace }));
 }
