@@ -40,7 +40,7 @@ export function readJsonFile(file) {
   } catch (error) {
     const lines = text.slice(0, errorOffset(text)).split('\n');
     const reason = error.message.replace(
-      /(, ".*" is not valid JSON| in JSON at position .*)$/s,
+      /(, (\.\.\.)?".*" is not valid JSON| in JSON at position .*)$/s,
       '',
     );
     throw new JsonSyntaxError(

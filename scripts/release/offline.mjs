@@ -189,6 +189,8 @@ export function offlineFindings(release) {
   const { problems, typed } = releaseShape(release);
   const warnings = [];
   const found = { problems, warnings };
+  // Nothing has the type its check needs.
+  if (typed.size === 0) return found;
   if (typed.has('displayName')) displayNameFindings(release.displayName, found);
   if (typed.has('newApp.name')) {
     const problem = newAppNameProblem(release.newApp.name);
