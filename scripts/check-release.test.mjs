@@ -1,6 +1,7 @@
 // The release check, run as a publisher runs it, against release files made
 // here and a local stand-in for the two stores on 127.0.0.1.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';

@@ -3,6 +3,8 @@
 // Each request has a time limit, for its whole answer, and is made once; an
 // answer that cannot be read is reported as such, never as a pass.
 
+import { Buffer } from 'node:buffer';
+
 import { MIN_IOS } from './offline.mjs';
 
 export class StoreUnreachable extends Error {}
