@@ -17,9 +17,9 @@ const EXIT = { ready: 0, problem: 1, usage: 2, unanswered: 3 };
 const USAGE =
   'usage: npm run check:release [-- --online [--country CC] [--platform ios|android]] [--config FILE]';
 
-function usage(message) {
+function usage(message, { showUsage = true } = {}) {
   console.error(`check:release: ${message}`);
-  console.error(USAGE);
+  if (showUsage) console.error(USAGE);
   process.exit(EXIT.usage);
 }
 
@@ -70,7 +70,8 @@ if (args.online) {
   try {
     endpoints = storeEndpoints(process.env);
   } catch (error) {
-    if (error instanceof BadSetting) usage(error.message);
+    // A setting of the environment, not of the command line.
+    if (error instanceof BadSetting) usage(error.message, { showUsage: false });
     throw error;
   }
 }

@@ -818,7 +818,7 @@ describe('online, against a stand-in for the stores', () => {
         out,
         new RegExp(`^check:release: ${name} "${value.replace('.', '\\.')}" is not`),
       );
-      assert.doesNotMatch(out, /\n\s+at /);
+      assert.equal(out.trimEnd().split('\n').length, 1, out);
     });
   }
 
