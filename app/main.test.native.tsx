@@ -11,6 +11,7 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_IOS_ID } from './main';
 import { openStorePage } from '../platform/storeRedirect';
+import release from '../release.json';
 
 jest.mock('../platform/storeRedirect', () => ({ openStorePage: jest.fn() }));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -20,7 +21,7 @@ jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ width: 600, heigh
 const openStorePageMock = jest.mocked(openStorePage);
 
 const TITLE = 'New Version is Now Available !';
-const CONTENT = 'Please download the new Orvendal Application';
+const CONTENT = `Please download the new ${release.newApp.name} Application`;
 
 function pressOk() {
   return fireEvent.press(screen.getByRole('button', { name: 'Ok' }));

@@ -7,6 +7,7 @@ import DialogContent from 'react-native-paper/lib/module/components/Dialog/Dialo
 import DialogTitle from 'react-native-paper/lib/module/components/Dialog/DialogTitle';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NOTICE_TITLE, noticeContent } from '../platform/noticeText.mjs';
 import { openStorePage } from '../platform/storeRedirect';
 import { pixelSizeOf } from './imageSize';
 // Read when the app is bundled: the ids are compiled in, nothing is read at run time.
@@ -16,6 +17,7 @@ import release from '../release.json';
 export const NEW_APP_ANDROID_ID = release.newApp.androidApplicationId;
 /** The new application's App Store id (the digits of its apps.apple.com link). */
 export const NEW_APP_IOS_ID = release.newApp.iosAppStoreId;
+const CONTENT = noticeContent(release.newApp.name);
 
 const LOGO = require('../assets/images/logo-name.png');
 const LOGO_HEIGHT = 90;
@@ -103,7 +105,7 @@ function UpdateNoticeScreen() {
           style={[styles.dialog, { minWidth }]}
         >
           <DialogTitle nativeID="update-notice-title" style={styles.dialogTitle}>
-            New Version is Now Available !
+            {NOTICE_TITLE}
           </DialogTitle>
           <DialogContent>
             <Text
@@ -111,7 +113,7 @@ function UpdateNoticeScreen() {
               variant="bodyMedium"
               style={{ color: colors.onSurfaceVariant }}
             >
-              Please download the new Orvendal Application
+              {CONTENT}
             </Text>
           </DialogContent>
           <DialogActions>

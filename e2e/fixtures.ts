@@ -9,7 +9,7 @@ import { stubStoreTab } from './store-stub.mjs';
 export { expect };
 
 export const TITLE = 'New Version is Now Available !';
-export const CONTENT = 'Please download the new Orvendal Application';
+export const CONTENT = `Please download the new ${release.newApp.name} Application`;
 /** What one press of "Ok" asks a non-Apple browser for: the configured new app's Play page. */
 export const STORE_REQUEST = {
   url: playStorePages(release.newApp.androidApplicationId).web,

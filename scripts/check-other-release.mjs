@@ -1,12 +1,20 @@
-// Proves that nothing in the checks hard-codes the stock ids, name or options:
-// runs the release check, the native check and the pressing tests once more, in
-// a throwaway copy of the project whose release.json names other apps.
+// Proves that nothing in the app, its checks or its tests hard-codes the stock
+// ids, names or options: runs the release check and then the whole `npm test`
+// once more, in a throwaway copy of the project whose release.json names other
+// apps and whose eas.json is filled in as a publisher fills it.
 // Usage: npm run test:other-release
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { copyOfProject } from './project-copy.mjs';
+
+// Set in the copy, whose own `npm test` ends here: the copy is not copied again.
+const IN_COPY = 'OTHER_RELEASE_COPY';
+if (process.env[IN_COPY]) {
+  console.log('other-release: skipped, this is already the copy with another release');
+  process.exit(0);
+}
 
 const OTHER_RELEASE = {
   displayName: 'Acme Legacy',
@@ -16,7 +24,11 @@ const OTHER_RELEASE = {
     iosBundleIdentifier: 'com.acme.Legacy-iOS',
     urlSchemes: ['acmelegacy'],
   },
-  newApp: { androidApplicationId: 'com.Acme.Orvendal', iosAppStoreId: '389801252' },
+  newApp: {
+    name: 'Acme Notes',
+    androidApplicationId: 'com.Acme.Orvendal',
+    iosAppStoreId: '389801252',
+  },
   version: '2.4.0',
   androidVersionCode: 240,
   iosBuildNumber: '240.1',
@@ -27,18 +39,22 @@ const OTHER_SUBMIT = { production: { ios: { ascAppId: '1500000001' } } };
 
 const dir = copyOfProject('other-release');
 const run = (command, ...args) =>
-  execFileSync(command, args, { cwd: dir, stdio: ['ignore', 'inherit', 'inherit'] });
+  execFileSync(command, args, {
+    cwd: dir,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, [IN_COPY]: '1' },
+  });
 try {
-  writeFileSync(path.join(dir, 'release.json'), JSON.stringify(OTHER_RELEASE, null, 2));
+  // As a publisher writes it: release.json is theirs to format.
+  writeFileSync(path.join(dir, 'release.json'), JSON.stringify(OTHER_RELEASE, null, 4));
   const eas = JSON.parse(readFileSync(path.join(dir, 'eas.json'), 'utf8'));
   writeFileSync(path.join(dir, 'eas.json'), JSON.stringify({ ...eas, submit: OTHER_SUBMIT }));
+  run('npx', 'prettier', '--log-level', 'warn', '--write', 'eas.json');
   // The native check copies the project it runs in, and lists its files with git.
   run('git', 'init', '--quiet');
   run('node', 'scripts/check-release.mjs');
-  run('node', 'scripts/check-native.mjs');
-  run('node', 'scripts/build-web.mjs');
-  run('npx', 'playwright', 'test', 'e2e/pressing.spec.ts');
-  console.log('other-release: the checks follow release.json');
+  run('npm', 'test');
+  console.log('other-release: npm test passes with another release');
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -1,6 +1,7 @@
 // The release check, run as a publisher runs it, against release files made
 // here and a local stand-in for the two stores on 127.0.0.1.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -8,10 +9,28 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { LOGO_FILE, logoKind } from './release/logo.mjs';
+
 const SCRIPT = path.join(import.meta.dirname, 'check-release.mjs');
-const STOCK = JSON.parse(
-  readFileSync(path.join(import.meta.dirname, '..', 'release.json'), 'utf8'),
-);
+// The release.json this project ships, whatever the project's own holds now.
+const STOCK = {
+  displayName: 'Orvendal',
+  iosSupportsTablet: true,
+  oldApp: {
+    androidPackage: 'com.example.oldapp',
+    iosBundleIdentifier: 'com.example.oldapp',
+    urlSchemes: [],
+  },
+  newApp: {
+    name: 'Orvendal',
+    androidApplicationId: 'com.example.orvendal',
+    iosAppStoreId: '1234567890',
+  },
+  version: '1.0.0',
+  androidVersionCode: 1,
+  iosBuildNumber: '1',
+  easProjectId: '',
+};
 
 const GOOD = {
   displayName: 'Acme Legacy',
@@ -21,7 +40,11 @@ const GOOD = {
     iosBundleIdentifier: 'com.acme.legacy',
     urlSchemes: ['acmelegacy'],
   },
-  newApp: { androidApplicationId: 'com.Acme.Orvendal', iosAppStoreId: '389801252' },
+  newApp: {
+    name: 'Orvendal',
+    androidApplicationId: 'com.Acme.Orvendal',
+    iosAppStoreId: '389801252',
+  },
   version: '2.0.0',
   androidVersionCode: 42,
   iosBuildNumber: '42',
@@ -31,24 +54,36 @@ const GOOD = {
 const dir = mkdtempSync(path.join(tmpdir(), 'check-release-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
-// A Gradle home with no properties, and no upload key in the environment, unless a test gives them.
+// A Gradle home with no properties, and none of the settings the check reads
+// in the environment (upload key, variant, EAS, store addresses), unless a test gives them.
 const gradleHome = path.join(dir, 'gradle-home');
 mkdirSync(gradleHome);
+const READ_SETTINGS =
+  /^(ANDROID_UPLOAD_|ORG_GRADLE_PROJECT_|EAS_BUILD|RELEASE_CHECK_|APP_VARIANT$)/;
 const BASE_ENV = Object.fromEntries(
-  Object.entries(process.env).filter(([name]) => !name.startsWith('ANDROID_UPLOAD_')),
+  Object.entries(process.env).filter(([name]) => !READ_SETTINGS.test(name)),
 );
 
+// The shipped logo, if the project still has it: a publisher may have put in their own.
+const root = path.join(import.meta.dirname, '..');
+const STOCK_LOGO =
+  logoKind(root) === 'stock' ? readFileSync(path.join(root, LOGO_FILE)) : undefined;
+
 let projects = 0;
-/** A project folder with the given release.json and, if given, other files such as eas.json. */
+/**
+ * A project folder with the given release.json (text as it is, anything else
+ * as JSON), a logo of the publisher's own, and any other files given.
+ */
 function project(release, files = {}) {
   const folder = path.join(dir, `project-${projects++}`);
   mkdirSync(folder);
-  const all = { 'release.json': release, ...files };
+  const all = { 'release.json': release, [LOGO_FILE]: 'a logo of their own', ...files };
   for (const [name, content] of Object.entries(all)) {
+    if (content === undefined) continue;
     mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
     writeFileSync(
       path.join(folder, name),
-      typeof content === 'string' ? content : JSON.stringify(content),
+      typeof content === 'string' || Buffer.isBuffer(content) ? content : JSON.stringify(content),
     );
   }
   return path.join(folder, 'release.json');
@@ -66,11 +101,16 @@ function check(release, args = [], env = {}, files = {}) {
   });
 }
 
+const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+/** GOOD with some fields changed, the apps' objects field by field. */
 const withChanges = (changes) => ({
   ...GOOD,
   ...changes,
-  oldApp: { ...GOOD.oldApp, ...changes.oldApp },
-  newApp: { ...GOOD.newApp, ...changes.newApp },
+  ...Object.fromEntries(
+    ['oldApp', 'newApp']
+      .filter((app) => isObject(changes[app]))
+      .map((app) => [app, { ...GOOD[app], ...changes[app] }]),
+  ),
 });
 
 describe('offline', () => {
@@ -105,10 +145,53 @@ describe('offline', () => {
     assert.match(out, /On iPad\s+yes/);
     assert.match(out, /Opens links into the old app\s+acmelegacy:/);
     assert.match(out, /Runs on\s+iOS 16\.4 and Android 7\.0 \(API 24\)/);
+    assert.match(
+      out,
+      /The notice says\s+New Version is Now Available !\n\s+Please download the new Orvendal Application\n/,
+    );
+    assert.match(out, /Logo\s+your own/);
+    assert.doesNotMatch(out, /WARN the logo/);
+  });
+
+  test(
+    'names the new app in the notice, and warns when the stock logo shows another brand',
+    {
+      skip: !STOCK_LOGO && "the project's logo is not the stock one",
+    },
+    async () => {
+      const stockLogo = { [LOGO_FILE]: STOCK_LOGO };
+      const renamed = withChanges({ newApp: { name: 'Acme Notes 2' } });
+      const cases = [
+        [GOOD, stockLogo, /Logo\s+the stock logo/, false],
+        [renamed, stockLogo, /Please download the new Acme Notes 2 Application\n/, true],
+        [renamed, {}, /Logo\s+your own/, false],
+      ];
+      for (const [release, files, shown, warns] of cases) {
+        const { code, out } = await check(release, [], {}, files);
+        assert.equal(code, 0, out);
+        assert.match(out, shown);
+        assert.equal(
+          /WARN the logo is still the stock one, which reads "Orvendal"/.test(out),
+          warns,
+          out,
+        );
+      }
+    },
+  );
+
+  test('fails without a logo, which the app shows', async () => {
+    const { code, out } = await check(GOOD, [], {}, { [LOGO_FILE]: undefined });
+    assert.equal(code, 1, out);
+    assert.match(out, /FAIL assets\/images\/logo-name\.png is missing/);
   });
 
   const bad = [
     ['a redirect to itself', { newApp: { androidApplicationId: 'com.acme.legacy' } }, /loop/],
+    [
+      'a redirect to itself in other letter case',
+      { newApp: { androidApplicationId: 'com.Acme.Legacy' } },
+      /loop/,
+    ],
     [
       'a one-word Android package',
       { oldApp: { androidPackage: 'legacy' } },
@@ -132,12 +215,73 @@ describe('offline', () => {
     [
       'an App Store id given as a number',
       { newApp: { iosAppStoreId: 389801252 } },
-      /newApp\.iosAppStoreId is missing/,
+      /newApp\.iosAppStoreId must be a string of digits, not a number/,
     ],
-    ['a missing display name', { displayName: ' ' }, /displayName is missing/],
+    ['a missing field', { easProjectId: undefined }, /easProjectId is missing/],
+    [
+      'an app settings object given as text',
+      { newApp: 'Acme' },
+      /newApp must be an object of settings, not a string/,
+    ],
+    [
+      'a misspelt field',
+      { iosBuildNumbr: '42' },
+      /iosBuildNumbr is not a setting .*did you mean iosBuildNumber\?/,
+    ],
+    [
+      'a field in the wrong case',
+      { newapp: {} },
+      /newapp is not a setting .*did you mean newApp\?/,
+    ],
+    [
+      'a misspelt field of the old app',
+      { oldApp: { urlScheme: [] } },
+      /oldApp\.urlScheme is not a setting .*did you mean oldApp\.urlSchemes\?/,
+    ],
+    ['an empty display name', { displayName: ' ' }, /displayName is empty/],
+    [
+      'a display name on two lines',
+      { displayName: 'Acme\nLegacy' },
+      /displayName holds a line break/,
+    ],
+    [
+      'an invisible display name',
+      { displayName: '\u3164\u200b' },
+      /displayName holds only invisible/,
+    ],
+    ['an empty new app name', { newApp: { name: '' } }, /newApp\.name is empty/],
+    [
+      'a new app name with a space at its end',
+      { newApp: { name: 'Acme ' } },
+      /newApp\.name starts or ends with a space/,
+    ],
+    [
+      'a new app name on two lines',
+      { newApp: { name: 'Acme\u2028Notes' } },
+      /newApp\.name holds a line break/,
+    ],
+    [
+      'a new app name of markup',
+      { newApp: { name: '<b>Acme</b>' } },
+      /newApp\.name holds "<" or ">"/,
+    ],
+    [
+      'an invisible new app name',
+      { newApp: { name: '\u200b' } },
+      /newApp\.name holds only invisible/,
+    ],
+    [
+      'a new app name of 31 characters',
+      { newApp: { name: 'A'.repeat(31) } },
+      /newApp\.name is longer than 30/,
+    ],
     ['a two-part version', { version: '2.0' }, /version "2\.0" is not three numbers/],
     ['a versionCode of 0', { androidVersionCode: 0 }, /androidVersionCode 0 is not a whole number/],
-    ['a versionCode given as text', { androidVersionCode: '42' }, /androidVersionCode "42"/],
+    [
+      'a versionCode given as text',
+      { androidVersionCode: '42' },
+      /androidVersionCode must be a whole number, not a string/,
+    ],
     ['a build number of four parts', { iosBuildNumber: '1.2.3.4' }, /iosBuildNumber "1\.2\.3\.4"/],
     [
       'an iPad choice given as text',
@@ -148,6 +292,16 @@ describe('offline', () => {
       'a URL scheme with a colon',
       { oldApp: { urlSchemes: ['acme:'] } },
       /oldApp\.urlSchemes: "acme:"/,
+    ],
+    ...['market', 'https', 'itms-apps', 'intent', 'tel'].map((scheme) => [
+      `the system's or the stores' scheme ${scheme}`,
+      { oldApp: { urlSchemes: ['acmelegacy', scheme] } },
+      new RegExp(`"${scheme}" belongs to the system or the stores`),
+    ]),
+    [
+      'a URL scheme with a capital',
+      { oldApp: { urlSchemes: ['AcmeLegacy'] } },
+      /"AcmeLegacy" has a capital letter: Android matches schemes case-sensitively/,
     ],
     [
       'URL schemes not in a list',
@@ -165,6 +319,23 @@ describe('offline', () => {
     });
   }
 
+  test('warns, without failing, that a long home-screen name is cut', async () => {
+    const { code, out } = await check(withChanges({ displayName: 'Acme Legacy Notes' }));
+    assert.equal(code, 0, out);
+    assert.match(out, /WARN displayName "Acme Legacy Notes" is longer than 12 characters/);
+  });
+
+  test('reads a release file with a byte order mark, as the build does', async () => {
+    const { code, out } = await check(`\ufeff${JSON.stringify(GOOD, null, 2)}`);
+    assert.equal(code, 0, out);
+  });
+
+  test('a JSON syntax error names its line and column', async () => {
+    const { code, out } = await check('{\n  "displayName": "Acme",\n  "oldApp" {}\n}');
+    assert.equal(code, 2, out);
+    assert.match(out, /release\.json, line 3, column 12: Unexpected token '\{'\n/);
+  });
+
   test('a release file without an object of settings fails', async () => {
     for (const release of [null, [], '"Acme"']) {
       const { code, out } = await check(release);
@@ -179,13 +350,57 @@ describe('offline', () => {
     assert.equal((await check(GOOD, ['--frobnicate'])).code, 2);
   });
 
-  test('as the EAS hook, it checks production builds only', async () => {
-    const eas = (profile) => check(STOCK, ['--eas-build'], { EAS_BUILD_PROFILE: profile });
-    assert.equal((await eas('production')).code, 1);
-    const preview = await eas('development');
-    assert.equal(preview.code, 0);
-    assert.match(preview.out, /skipped for the EAS build profile "development"/);
+  test('as the EAS hook, it checks every store build and skips the others, saying why', async () => {
+    const eas = {
+      build: {
+        base: { distribution: 'internal' },
+        development: { developmentClient: true, distribution: 'internal' },
+        preview: { extends: 'base' },
+        simulator: { ios: { simulator: true } },
+        production: { android: { buildType: 'app-bundle' } },
+        release: { extends: 'base', distribution: 'store' },
+      },
+    };
+    const cases = [
+      ['production', undefined, 1],
+      ['release', 'android', 1],
+      ['simulator', 'android', 1],
+      ['not-in-eas-json', 'ios', 1],
+      [undefined, undefined, 1],
+      ['development', 'android', 0, /"development": it builds a development client/],
+      ['preview', 'ios', 0, /"preview": its distribution is "internal"/],
+      ['simulator', 'ios', 0, /"simulator": it builds for the iOS simulator/],
+    ];
+    for (const [profile, platform, expected, skipped] of cases) {
+      const env = Object.fromEntries(
+        Object.entries({ EAS_BUILD_PROFILE: profile, EAS_BUILD_PLATFORM: platform }).filter(
+          ([, value]) => value,
+        ),
+      );
+      const { code, out } = await check(STOCK, ['--eas-build'], env, { 'eas.json': eas });
+      assert.equal(code, expected, `${profile} on ${platform}: ${out}`);
+      if (skipped)
+        assert.match(out, new RegExp(/skipped for the EAS build profile /.source + skipped.source));
+      else assert.match(out, /is still the placeholder/);
+    }
   });
+
+  const variants = [
+    [
+      'development',
+      1,
+      /APP_VARIANT is "development" in the environment: a release built now keeps the development build's network permissions/,
+    ],
+    ['preview', 1, /APP_VARIANT is "preview" in the environment: it names no release variant/],
+    ['production', 0, /OK {3}release\.json is complete/],
+  ];
+  for (const [variant, expected, message] of variants) {
+    test(`with APP_VARIANT=${variant} left in the environment, exits ${expected}`, async () => {
+      const { code, out } = await check(GOOD, [], { APP_VARIANT: variant });
+      assert.equal(code, expected, out);
+      assert.match(out, message);
+    });
+  }
 });
 
 describe('the build setup', () => {
@@ -220,6 +435,43 @@ describe('the build setup', () => {
     writeFileSync(path.join(home, 'gradle.properties'), ['# keys', ...lines].join('\n'));
     const fromGradle = await check(GOOD, [], { GRADLE_USER_HOME: home });
     assert.match(fromGradle.out, /signed with the upload key/);
+  });
+
+  test('reads a keystore path as Gradle does: relative to android/app, and a file', async () => {
+    mkdirSync(path.join(dir, 'keys', 'a-folder.jks'), { recursive: true });
+    writeFileSync(path.join(dir, 'keys', KEY_FILE), 'a keystore');
+    // Projects are made in dir, so this is dir/keys/upload.jks from android/app.
+    const upward = path.join('..', '..', '..', 'keys', KEY_FILE);
+    const cases = [
+      [upward, 0, /signed with the upload key in .*keys\/upload\.jks/],
+      [
+        KEY_FILE,
+        1,
+        /ANDROID_UPLOAD_STORE_FILE upload\.jks does not exist \(Gradle reads a relative path from android\/app: .*android\/app\/upload\.jks\)/,
+      ],
+      [path.join(dir, 'keys', 'a-folder.jks'), 1, /a-folder\.jks is a folder, not a keystore/],
+    ];
+    for (const [store, expected, message] of cases) {
+      const { code, out } = await check(GOOD, [], {
+        ...keySettings(dir),
+        ANDROID_UPLOAD_STORE_FILE: store,
+      });
+      assert.equal(code, expected, out);
+      assert.match(out, message);
+    }
+  });
+
+  test("counts Gradle's ORG_GRADLE_PROJECT_ variables as set", async () => {
+    mkdirSync(path.join(dir, 'keys'), { recursive: true });
+    writeFileSync(path.join(dir, 'keys', KEY_FILE), 'a keystore');
+    const settings = Object.entries(keySettings(path.join(dir, 'keys')));
+    const { code, out } = await check(
+      GOOD,
+      [],
+      Object.fromEntries(settings.map(([name, value]) => [`ORG_GRADLE_PROJECT_${name}`, value])),
+    );
+    assert.equal(code, 0, out);
+    assert.match(out, /signed with the upload key/);
   });
 
   test('fails on an upload key given in part, or one whose keystore is missing', async () => {
@@ -259,7 +511,7 @@ describe('the build setup', () => {
     [
       "the new app's id as the Apple ID",
       submit({ ascAppId: '389801252' }),
-      /ascAppId is the new app's id/,
+      /ascAppId and release\.json's newApp\.iosAppStoreId are both 389801252: one of them is wrong\. ascAppId is the old app's Apple ID/,
     ],
     [
       'a missing service account key',
@@ -299,12 +551,27 @@ describe('online, against a stand-in for the stores', () => {
   let server;
   let stores;
   let env;
+  let base;
 
   before(async () => {
     server = createServer((request, response) => {
       const url = new URL(request.url, 'http://127.0.0.1');
       const query = url.searchParams.toString();
       if (stores.hang?.test(query)) return; // never answers
+      const redirect = stores.redirect?.[`${url.pathname}?${query}`];
+      if (redirect) return response.writeHead(302, { location: redirect(base) }).end();
+      if (stores.endless?.test(query)) {
+        // Starts an answer, then never finishes it.
+        return response.writeHead(200, { 'content-type': 'text/javascript' }).write('{"result');
+      }
+      if (stores.huge?.test(query)) {
+        const mb = Buffer.alloc(1024 * 1024, ' ');
+        const declared = stores.declared ? { 'content-length': String(8 * mb.length) } : {};
+        response.writeHead(200, declared);
+        // Chunked when undeclared: only the reader's count can stop it.
+        for (let i = 0; i < 8; i++) response.write(mb);
+        return response.end();
+      }
       if (stores.fail?.test(query)) return response.writeHead(500).end('internal error');
       if (stores.garbage?.test(query)) return response.writeHead(200).end('<html>not json');
       if (url.pathname === '/lookup') {
@@ -316,7 +583,7 @@ describe('online, against a stand-in for the stores', () => {
       response.writeHead(found ? 200 : 404).end(found ? '<html>app</html>' : 'not found');
     });
     await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const base = `http://127.0.0.1:${server.address().port}`;
+    base = `http://127.0.0.1:${server.address().port}`;
     env = {
       RELEASE_CHECK_APP_STORE_URL: `${base}/lookup`,
       RELEASE_CHECK_PLAY_URL: `${base}/details`,
@@ -333,16 +600,59 @@ describe('online, against a stand-in for the stores', () => {
     return check(release, ['--online', ...args], env);
   };
 
-  test('passes when both stores agree, naming the new app and its seller', async () => {
+  test('passes when both stores agree, naming the new app, its seller and the addresses asked', async () => {
     const { code, out } = await online(GOOD, STANDARD_STORES);
     assert.equal(code, 0, out);
+    assert.match(
+      out,
+      new RegExp(`NOTE App Store: asked ${base}/lookup \\(set by RELEASE_CHECK_APP_STORE_URL\\)`),
+    );
+    assert.match(
+      out,
+      new RegExp(`NOTE Google Play: asked ${base}/details \\(set by RELEASE_CHECK_PLAY_URL\\)`),
+    );
+    // A leftover address must not read as the stores' own word.
+    assert.doesNotMatch(out, /Ready to build/);
+    assert.match(
+      out,
+      /they are not the stores: unset RELEASE_CHECK_APP_STORE_URL and RELEASE_CHECK_PLAY_URL/,
+    );
     assert.match(
       out,
       /OK {3}App Store: id 389801252 is "Orvendal" by Acme Inc\. \(com\.acme\.orvendal\)/,
     );
     assert.match(out, /the old app "Legacy" is at version 1\.9\.3/);
     assert.match(out, /Google Play: com\.Acme\.Orvendal has a public page/);
-    assert.match(out, /Ready to build/);
+  });
+
+  test('--platform asks one store alone, and says the other is not checked', async () => {
+    const cases = [
+      [
+        'android',
+        { fail: /^(id=389801252|bundleId=)/ },
+        /SKIP App Store is not checked \(--platform android\)/,
+      ],
+      ['ios', { fail: /^id=com\./ }, /SKIP Google Play is not checked \(--platform ios\)/],
+    ];
+    for (const [platform, otherStoreFails, skipped] of cases) {
+      const { code, out } = await online(GOOD, { ...STANDARD_STORES, ...otherStoreFails }, [
+        '--platform',
+        platform,
+      ]);
+      assert.equal(code, 0, out);
+      assert.match(out, skipped);
+    }
+    const { code } = await online(GOOD, STANDARD_STORES, ['--platform', 'windows']);
+    assert.equal(code, 2);
+  });
+
+  test('counts a Play page reached by a redirect on the same host to the same details page', async () => {
+    const redirect = {
+      '/details?id=com.acme.legacy': (at) => `${at}/details?id=com.acme.legacy&hl=en`,
+    };
+    const { code, out } = await online(GOOD, { ...STANDARD_STORES, redirect });
+    assert.equal(code, 0, out);
+    assert.match(out, /Google Play: com\.acme\.legacy has a public page/);
   });
 
   test('names the country when the new app is not found, and --country changes it', async () => {
@@ -368,6 +678,30 @@ describe('online, against a stand-in for the stores', () => {
         lookup: { ...STANDARD_STORES.lookup, 'id=389801252&country=us': [OLD_APP] },
       },
       /is the old app itself \(com\.acme\.legacy\)/,
+    ],
+    [
+      'the new App Store id is the old app itself, in other letter case',
+      {
+        ...STANDARD_STORES,
+        lookup: {
+          ...STANDARD_STORES.lookup,
+          'id=389801252&country=us': [{ ...OLD_APP, bundleId: 'COM.Acme.Legacy' }],
+        },
+      },
+      /is the old app itself \(COM\.Acme\.Legacy\)/,
+    ],
+    [
+      "the new App Store id is the old app's own id",
+      {
+        ...STANDARD_STORES,
+        lookup: {
+          ...STANDARD_STORES.lookup,
+          'bundleId=com.acme.legacy&country=us': [
+            { ...OLD_APP, trackId: 389801252, version: '1.9.3' },
+          ],
+        },
+      },
+      /newApp\.iosAppStoreId 389801252 is the old app's own App Store id/,
     ],
     [
       "the version is not above the old app's",
@@ -427,7 +761,37 @@ describe('online, against a stand-in for the stores', () => {
     [
       'a Play page that does not answer',
       { hang: /^id=com\.acme\.legacy$/ },
-      /no answer within 0\.5 s/,
+      /no complete answer within 0\.5 s/,
+    ],
+    [
+      'a Play page behind a redirect to another host',
+      { redirect: { '/details?id=com.acme.legacy': () => 'http://consent.invalid/?continue=x' } },
+      /Google Play \(\?id=com\.acme\.legacy\) sent the request on to http:\/\/consent\.invalid\/, off http:\/\/127\.0\.0\.1:\d+ .*: cannot tell/,
+    ],
+    [
+      'a Play page behind a redirect to another page of the host',
+      { redirect: { '/details?id=com.acme.legacy': (at) => `${at}/consent?id=com.acme.legacy` } },
+      /answered from http:\/\/127\.0\.0\.1:\d+\/consent\?id=com\.acme\.legacy, not the app's details page: cannot tell/,
+    ],
+    [
+      'a Play page redirected to the details page of another id',
+      { redirect: { '/details?id=com.acme.legacy': (at) => `${at}/details?id=com.acme.other` } },
+      /not the app's details page: cannot tell/,
+    ],
+    [
+      'an App Store answer that never ends',
+      { endless: /^id=389801252/ },
+      /http:\/\/127\.0\.0\.1:\d+\/lookup did not finish its answer: no complete answer within 0\.5 s: cannot tell/,
+    ],
+    [
+      'an oversized App Store answer',
+      { huge: /^bundleId=/ },
+      /\/lookup answered more than 5 MB, which is no store answer: cannot tell/,
+    ],
+    [
+      'an oversized App Store answer, declared as such',
+      { huge: /^bundleId=/, declared: true },
+      /\/lookup answered more than 5 MB/,
     ],
   ];
   for (const [name, fault, message] of unanswered) {
@@ -436,6 +800,25 @@ describe('online, against a stand-in for the stores', () => {
       assert.equal(code, 3, out);
       assert.match(out, message);
       assert.match(out, /this is not a pass/);
+      // What the other questions found is still shown.
+      assert.match(out, /OK {3}Google Play: com\.Acme\.Orvendal has a public page/);
+    });
+  }
+
+  const settings = [
+    ['RELEASE_CHECK_PLAY_URL', 'play.google.com/details'],
+    ['RELEASE_CHECK_APP_STORE_URL', 'ftp://127.0.0.1/lookup'],
+    ...['0', '-5', '1.5', 'soon'].map((value) => ['RELEASE_CHECK_TIMEOUT_MS', value]),
+  ];
+  for (const [name, value] of settings) {
+    test(`${name}=${value} is bad usage, in one line`, async () => {
+      const { code, out } = await check(GOOD, ['--online'], { ...env, [name]: value });
+      assert.equal(code, 2, out);
+      assert.match(
+        out,
+        new RegExp(`^check:release: ${name} "${value.replace('.', '\\.')}" is not`),
+      );
+      assert.equal(out.trimEnd().split('\n').length, 1, out);
     });
   }
 

@@ -25,12 +25,23 @@ const IMAGES = [
   { source: 'android-icon-monochrome.svg', target: 'android-icon-monochrome.png', height: 1024 },
 ];
 
-const { force, dir: folder } = parseArgs({
-  options: {
-    force: { type: 'boolean', default: false },
-    dir: { type: 'string', default: fileURLToPath(new URL('../assets/images/', import.meta.url)) },
-  },
-}).values;
+let options;
+try {
+  options = parseArgs({
+    options: {
+      force: { type: 'boolean', default: false },
+      dir: {
+        type: 'string',
+        default: fileURLToPath(new URL('../assets/images/', import.meta.url)),
+      },
+    },
+  }).values;
+} catch (error) {
+  console.error(`render:images: ${error.message}`);
+  console.error('usage: npm run render:images [-- --force] [-- --dir FOLDER]');
+  process.exit(2);
+}
+const { force, dir: folder } = options;
 const dir = pathToFileURL(path.resolve(folder) + path.sep);
 // What this script last wrote, by file: a PNG that differs was replaced by hand.
 const RENDERED = new URL('rendered.json', dir);

@@ -1,7 +1,7 @@
 // The image renderer, run on a copy of the vector sources: it keeps a PNG that
 // was replaced by hand, and still renders a PNG whose SVG was edited.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -39,4 +39,15 @@ test('keeps a hand-made PNG unless forced, and renders an edited SVG', () => {
 
   assert.match(render('--force'), /logo-name\.png: 931x270/);
   assert.equal(PNG.sync.read(read('logo-name.png')).height, 270);
+});
+
+test('an unknown option is a usage error, not a stack trace', () => {
+  const result = spawnSync(
+    process.execPath,
+    [path.join(import.meta.dirname, 'render-images.mjs'), '--dir', dir, '--froce'],
+    { encoding: 'utf8' },
+  );
+  assert.equal(result.status, 2);
+  assert.match(result.stderr, /^render:images: Unknown option '--froce'.*\nusage: /s);
+  assert.doesNotMatch(result.stderr, /\n\s+at /);
 });

@@ -1,10 +1,11 @@
-// What a store build needs besides release.json: eas.json's submit settings
-// and, for a local Android release, the old app's upload key.
-import { existsSync, readFileSync } from 'node:fs';
+// What a store build needs besides release.json: eas.json's submit settings,
+// a release variant and, for a local Android release, the old app's upload key.
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import path from 'node:path';
 
 import { UPLOAD_KEY_SETTINGS } from '../../plugins/android.js';
+import { readJsonFile } from './json-file.mjs';
 
 // App Store Connect's Apple ID of an app: its digits.
 const ASC_APP_ID = /^[1-9][0-9]{8,10}$/;
@@ -15,7 +16,7 @@ export function submitProblems(projectDir, release) {
   if (!existsSync(file)) return [];
   let eas;
   try {
-    eas = JSON.parse(readFileSync(file, 'utf8'));
+    eas = readJsonFile(file);
   } catch (error) {
     return [`eas.json cannot be read: ${error.message}`];
   }
@@ -31,8 +32,9 @@ export function submitProblems(projectDir, release) {
       );
     } else if (id === release.newApp?.iosAppStoreId) {
       problems.push(
-        "eas.json submit.production.ios.ascAppId is the new app's id: this release is uploaded as an " +
-          "update of the old app, so it takes the old app's Apple ID",
+        `eas.json submit.production.ios.ascAppId and release.json's newApp.iosAppStoreId are both ${id}: ` +
+          "one of them is wrong. ascAppId is the old app's Apple ID (this release is uploaded as an " +
+          'update of the old app); newApp.iosAppStoreId is the new app\'s, which "Ok" opens',
       );
     }
   }
@@ -65,13 +67,40 @@ function gradleUserProperties(env) {
 }
 
 /**
+ * Where Gradle finds a keystore path: android/app/build.gradle's file() reads
+ * a relative one from android/app, which prebuild generates.
+ */
+function keystorePath(projectDir, store) {
+  return path.resolve(projectDir, 'android', 'app', store);
+}
+
+function keystoreProblem(projectDir, store) {
+  const file = keystorePath(projectDir, store);
+  const where = path.isAbsolute(store)
+    ? ''
+    : ` (Gradle reads a relative path from android/app: ${file})`;
+  if (!existsSync(file)) {
+    return `ANDROID_UPLOAD_STORE_FILE ${store} does not exist${where}: give the upload keystore's full path`;
+  }
+  if (!statSync(file).isFile()) {
+    return `ANDROID_UPLOAD_STORE_FILE ${store} is a folder, not a keystore${where}: give the keystore file's full path`;
+  }
+  return undefined;
+}
+
+/**
  * How a local Android release build (`./gradlew bundleRelease`) will be
  * signed: with the upload key, as Google Play needs, or with the debug key.
+ * Each setting is read as the build reads it: the environment, then Gradle's
+ * project properties (ORG_GRADLE_PROJECT_*, then the user's gradle.properties).
  */
-export function uploadKeyFindings(env) {
+export function uploadKeyFindings(env, projectDir) {
   const gradle = gradleUserProperties(env);
   const settings = Object.fromEntries(
-    UPLOAD_KEY_SETTINGS.map((name) => [name, env[name] || gradle.values[name]]),
+    UPLOAD_KEY_SETTINGS.map((name) => [
+      name,
+      env[name] || env[`ORG_GRADLE_PROJECT_${name}`] || gradle.values[name],
+    ]),
   );
   const missing = UPLOAD_KEY_SETTINGS.filter((name) => !settings[name]);
   if (missing.length === UPLOAD_KEY_SETTINGS.length) {
@@ -90,13 +119,25 @@ export function uploadKeyFindings(env) {
       `the upload key is configured only in part: ${name} is not set (environment or ${gradle.file})`,
   );
   const store = settings.ANDROID_UPLOAD_STORE_FILE;
-  if (store && !existsSync(store)) {
-    problems.push(
-      `ANDROID_UPLOAD_STORE_FILE ${store} does not exist: give the upload keystore's full path`,
-    );
-  }
+  const storeProblem = store && keystoreProblem(projectDir, store);
+  if (storeProblem) problems.push(storeProblem);
   const notes = problems.length
     ? []
-    : [`a local Android release is signed with the upload key in ${store}`];
+    : [
+        `a local Android release is signed with the upload key in ${keystorePath(projectDir, store)}`,
+      ];
   return { warnings: [], problems, notes };
+}
+
+/** A build variant other than a release, left in the environment, changes what app.config.ts makes. */
+export function variantProblems(env) {
+  const variant = env.APP_VARIANT;
+  if (!variant || variant === 'production') return [];
+  const consequence =
+    variant === 'development'
+      ? "a release built now keeps the development build's network permissions"
+      : 'it names no release variant';
+  return [
+    `APP_VARIANT is "${variant}" in the environment: ${consequence}. Unset it for a store build`,
+  ];
 }

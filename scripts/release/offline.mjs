@@ -1,22 +1,43 @@
 // The release settings a publisher gives in release.json, checked without a
-// network: placeholders, malformed ids, a redirect to itself, version numbers.
+// network: placeholders, malformed ids, a redirect to itself, version numbers,
+// and names that the home screen or the notice would show wrongly.
+import { noticeContent, NOTICE_TITLE } from '../../platform/noticeText.mjs';
 import {
   androidApplicationIdProblem,
   appStorePages,
   iosAppStoreIdProblem,
   playStorePages,
 } from '../../platform/storeIds.mjs';
+import { releaseShape } from './fields.mjs';
 
 // CFBundleIdentifier: letters, digits, hyphens and dots.
 const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
 const VERSION = /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/;
 // CFBundleVersion: one to three integers joined by dots.
 const BUILD_NUMBER = /^\d+(\.\d+){0,2}$/;
-// RFC 3986's scheme: a letter, then letters, digits, "+", "-" or ".".
-const URL_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+// RFC 3986's scheme, in lower case: Android matches schemes case-sensitively,
+// and links are written in lower case, so a capital would never match.
+const URL_SCHEME = /^[a-z][a-z0-9+.-]*$/;
+// Schemes of the web, the system and the stores: registering one would make
+// the notice a handler of links that are not the old app's, "Ok"'s own included.
+const RESERVED_SCHEMES = new Set([
+  ...['http', 'https', 'ws', 'wss', 'ftp', 'file', 'content', 'data', 'javascript', 'about'],
+  ...['blob', 'intent', 'android-app', 'market', 'itms', 'itms-apps', 'itms-appss'],
+  ...['itms-services', 'tel', 'telprompt', 'sms', 'smsto', 'mms', 'mailto', 'geo', 'maps'],
+  ...['facetime', 'facetime-audio', 'app-settings', 'prefs'],
+]);
 const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // Google Play's largest versionCode.
 const MAX_VERSION_CODE = 2100000000;
+// Home screens cut a longer name under the icon.
+const HOME_SCREEN_NAME_LENGTH = 12;
+// The new app's name goes into one line of the dialog's message.
+const NEW_APP_NAME_LENGTH = 30;
+// Line breaks and other control characters, including Unicode's line and paragraph separators.
+const LINE_BREAK = /[\p{Cc}\u2028\u2029]/u;
+// Characters that draw nothing: spaces, and the ones Unicode says to ignore when drawing.
+const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cf}]*$/u;
+const MARKUP = /[<>]/;
 
 // What React Native 0.86 and Expo SDK 57 run on.
 export const MIN_IOS = '16.4';
@@ -28,14 +49,42 @@ const PLACEHOLDER_APP_STORE_ID = '1234567890';
 /** Reads a field by its dotted path, as named in messages. */
 const field = (release, name) => name.split('.').reduce((value, key) => value?.[key], release);
 
-function stringProblem(release, name) {
-  const value = field(release, name);
-  if (typeof value !== 'string' || value.trim() === '')
-    return `${name} is missing: set it in release.json`;
+const length = (text) => [...text].length;
+
+/** Why a name shown to users is not one line of visible text, or undefined. */
+function textProblem(name, text) {
+  if (text.trim() === '') return `${name} is empty: set it in release.json`;
+  if (LINE_BREAK.test(text))
+    return `${name} holds a line break or a control character: make it one line`;
+  if (INVISIBLE.test(text))
+    return `${name} holds only invisible characters: give a name users can read`;
   return undefined;
 }
 
-function idProblems(release) {
+function displayNameFindings(name, { problems, warnings }) {
+  const problem = textProblem('displayName', name);
+  if (problem) problems.push(problem);
+  else if (length(name.trim()) > HOME_SCREEN_NAME_LENGTH) {
+    warnings.push(
+      `displayName ${JSON.stringify(name)} is longer than ${HOME_SCREEN_NAME_LENGTH} characters: ` +
+        'home screens cut it under the icon. A shorter name shows whole.',
+    );
+  }
+}
+
+function newAppNameProblem(name) {
+  const problem = textProblem('newApp.name', name);
+  if (problem) return problem;
+  if (name !== name.trim()) return 'newApp.name starts or ends with a space: remove it';
+  if (MARKUP.test(name))
+    return 'newApp.name holds "<" or ">": the notice shows plain text, not markup';
+  if (length(name) > NEW_APP_NAME_LENGTH) {
+    return `newApp.name is longer than ${NEW_APP_NAME_LENGTH} characters: give the new app's short name`;
+  }
+  return undefined;
+}
+
+function idProblems(release, typed) {
   const problems = [];
   const ids = [
     ['oldApp.androidPackage', "the old app's Android package", androidApplicationIdProblem],
@@ -44,23 +93,24 @@ function idProblems(release) {
     ['newApp.iosAppStoreId', "the new app's App Store id", iosAppStoreIdProblem],
   ];
   for (const [name, what, malformed] of ids) {
-    const missing = stringProblem(release, name);
-    if (missing) {
-      problems.push(missing);
-      continue;
-    }
+    if (!typed.has(name)) continue;
     const value = field(release, name);
-    if (PLACEHOLDER_BUNDLE_ID.test(value) || value === PLACEHOLDER_APP_STORE_ID) {
+    if (value.trim() === '') {
+      problems.push(`${name} is empty: set ${what}`);
+    } else if (PLACEHOLDER_BUNDLE_ID.test(value) || value === PLACEHOLDER_APP_STORE_ID) {
       problems.push(`${name} is still the placeholder ${JSON.stringify(value)}: set ${what}`);
-      continue;
+    } else {
+      const problem = malformed(value);
+      if (problem) problems.push(`${name}: ${problem}`);
     }
-    const problem = malformed(value);
-    if (problem) problems.push(`${name}: ${problem}`);
   }
-  const { oldApp, newApp } = release;
+  // Application ids are case-sensitive, but one that differs only in case is
+  // the same app to a person, and most likely a slip.
   if (
-    typeof newApp?.androidApplicationId === 'string' &&
-    newApp.androidApplicationId === oldApp?.androidPackage
+    typed.has('newApp.androidApplicationId') &&
+    typed.has('oldApp.androidPackage') &&
+    release.newApp.androidApplicationId.toLowerCase() ===
+      release.oldApp.androidPackage.toLowerCase()
   ) {
     problems.push(
       'newApp.androidApplicationId is the old app\'s own package: "Ok" would open this very ' +
@@ -76,21 +126,24 @@ function bundleIdProblem(id) {
     : `iOS bundle identifier ${JSON.stringify(id)} may hold only letters, digits, hyphens and dots`;
 }
 
-function versionProblems({ version, androidVersionCode, iosBuildNumber }) {
+function versionProblems({ version, androidVersionCode, iosBuildNumber }, typed) {
   const problems = [];
-  if (typeof version !== 'string' || !VERSION.test(version)) {
+  if (typed.has('version') && !VERSION.test(version)) {
     problems.push(`version ${JSON.stringify(version)} is not three numbers x.y.z, such as "2.0.0"`);
   }
   if (
-    !Number.isInteger(androidVersionCode) ||
-    androidVersionCode < 1 ||
-    androidVersionCode > MAX_VERSION_CODE
+    typed.has('androidVersionCode') &&
+    !(
+      Number.isInteger(androidVersionCode) &&
+      androidVersionCode >= 1 &&
+      androidVersionCode <= MAX_VERSION_CODE
+    )
   ) {
     problems.push(
       `androidVersionCode ${JSON.stringify(androidVersionCode)} is not a whole number from 1 to ${MAX_VERSION_CODE}`,
     );
   }
-  if (typeof iosBuildNumber !== 'string' || !BUILD_NUMBER.test(iosBuildNumber)) {
+  if (typed.has('iosBuildNumber') && !BUILD_NUMBER.test(iosBuildNumber)) {
     problems.push(
       `iosBuildNumber ${JSON.stringify(iosBuildNumber)} is not one to three numbers joined by dots, such as "42"`,
     );
@@ -98,30 +151,32 @@ function versionProblems({ version, androidVersionCode, iosBuildNumber }) {
   return problems;
 }
 
-function optionProblems({ iosSupportsTablet, oldApp, easProjectId }) {
-  const problems = [];
-  if (typeof iosSupportsTablet !== 'boolean') {
-    problems.push(
-      'iosSupportsTablet must be true or false: true if the old app ran on iPad, since iPad users ' +
-        'would otherwise not be offered this release',
+function urlSchemeProblem(scheme) {
+  const shown = JSON.stringify(scheme);
+  if (typeof scheme !== 'string' || !/^[A-Za-z][A-Za-z0-9+.-]*$/.test(scheme)) {
+    return `oldApp.urlSchemes: ${shown} is not a URL scheme such as "myapp"`;
+  }
+  if (!URL_SCHEME.test(scheme)) {
+    return (
+      `oldApp.urlSchemes: ${shown} has a capital letter: Android matches schemes case-sensitively, ` +
+      `so links to ${scheme.toLowerCase()}: would not open the notice. Write it in lower case`
     );
   }
-  const schemes = oldApp?.urlSchemes;
-  if (!Array.isArray(schemes)) {
-    problems.push("oldApp.urlSchemes must be a list of the old app's URL schemes ([] for none)");
-  } else {
-    for (const scheme of schemes) {
-      if (typeof scheme !== 'string' || !URL_SCHEME.test(scheme)) {
-        problems.push(
-          `oldApp.urlSchemes: ${JSON.stringify(scheme)} is not a URL scheme such as "myapp"`,
-        );
-      }
-    }
+  if (RESERVED_SCHEMES.has(scheme)) {
+    return (
+      `oldApp.urlSchemes: ${shown} belongs to the system or the stores, not to the old app: ` +
+      'the notice would take over those links, "Ok"\'s own included. Remove it'
+    );
   }
-  if (
-    easProjectId !== '' &&
-    !(typeof easProjectId === 'string' && EAS_PROJECT_ID.test(easProjectId))
-  ) {
+  return undefined;
+}
+
+function optionProblems({ oldApp, easProjectId }, typed) {
+  const problems = [];
+  if (typed.has('oldApp.urlSchemes')) {
+    problems.push(...oldApp.urlSchemes.map(urlSchemeProblem).filter(Boolean));
+  }
+  if (typed.has('easProjectId') && easProjectId !== '' && !EAS_PROJECT_ID.test(easProjectId)) {
     problems.push(
       `easProjectId ${JSON.stringify(easProjectId)} is not the id that \`eas init\` prints ("" before that)`,
     );
@@ -129,21 +184,31 @@ function optionProblems({ iosSupportsTablet, oldApp, easProjectId }) {
   return problems;
 }
 
-/** Every problem of the release settings, one sentence each; none when it may ship. */
-export function offlineProblems(release) {
-  if (typeof release !== 'object' || release === null || Array.isArray(release)) {
-    return ['release.json does not hold an object of settings'];
+/** The problems and warnings of the release settings, one sentence each; no problem when it may ship. */
+export function offlineFindings(release) {
+  const { problems, typed } = releaseShape(release);
+  const warnings = [];
+  const found = { problems, warnings };
+  // Nothing has the type its check needs.
+  if (typed.size === 0) return found;
+  if (typed.has('displayName')) displayNameFindings(release.displayName, found);
+  if (typed.has('newApp.name')) {
+    const problem = newAppNameProblem(release.newApp.name);
+    if (problem) problems.push(problem);
   }
-  return [
-    ...[stringProblem(release, 'displayName')].filter(Boolean),
-    ...idProblems(release),
-    ...versionProblems(release),
-    ...optionProblems(release),
-  ];
+  problems.push(
+    ...idProblems(release, typed),
+    ...versionProblems(release, typed),
+    ...optionProblems(release, typed),
+  );
+  return found;
 }
 
-/** What the release will do, as rows of [what, value], for the table printed first. */
-export function releaseSummary(release) {
+/**
+ * What the release will do, as rows of [what, value], for the table printed
+ * first. `logo` says whether the logo is the stock one.
+ */
+export function releaseSummary(release, logo) {
   const oldApp = release?.oldApp ?? {};
   const newApp = release?.newApp ?? {};
   const schemes = oldApp.urlSchemes;
@@ -168,6 +233,14 @@ export function releaseSummary(release) {
       'Opens links into the old app',
       Array.isArray(schemes) && schemes.length ? schemes.map((s) => `${s}:`).join(', ') : 'none',
     ],
+    ['The notice says', NOTICE_TITLE],
+    [
+      '',
+      typeof newApp.name === 'string'
+        ? noticeContent(newApp.name)
+        : '(no text: newApp.name is not set)',
+    ],
+    ['Logo', logo],
     ['"Ok" on Android opens', android ? `${android.app}, else ${android.web}` : unusable],
     ['"Ok" on iOS opens', ios ? `${ios.app}, else ${ios.web}` : unusable],
     [

@@ -1,18 +1,60 @@
 // The release settings checked against the two stores' public pages: the new
 // app exists, is not this app again, and the version is above the old app's.
-// Each request has a time limit and is made once; an answer that cannot be read
-// is reported as such, never as a pass.
+// Each request has a time limit, for its whole answer, and is made once; an
+// answer that cannot be read is reported as such, never as a pass.
+
+import { Buffer } from 'node:buffer';
 
 import { MIN_IOS } from './offline.mjs';
 
 export class StoreUnreachable extends Error {}
+export class BadSetting extends Error {}
 
-function endpoints() {
-  return {
-    appStore: process.env.RELEASE_CHECK_APP_STORE_URL || 'https://itunes.apple.com/lookup',
-    play: process.env.RELEASE_CHECK_PLAY_URL || 'https://play.google.com/store/apps/details',
-    timeoutMs: Number(process.env.RELEASE_CHECK_TIMEOUT_MS) || 5000,
-  };
+// Far above a lookup answer or a store page; anything larger is not one.
+const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
+// Google Play may send a request on to another address of its own.
+const MAX_REDIRECTS = 5;
+
+const STORES = {
+  appStore: {
+    name: 'App Store',
+    variable: 'RELEASE_CHECK_APP_STORE_URL',
+    url: 'https://itunes.apple.com/lookup',
+  },
+  play: {
+    name: 'Google Play',
+    variable: 'RELEASE_CHECK_PLAY_URL',
+    url: 'https://play.google.com/store/apps/details',
+  },
+};
+const TIMEOUT_VARIABLE = 'RELEASE_CHECK_TIMEOUT_MS';
+
+/**
+ * The stores' addresses and the time limit, which the environment may
+ * override (the tests' stand-in does). Throws BadSetting for a malformed one.
+ */
+export function storeEndpoints(env) {
+  const endpoints = { overridden: [] };
+  for (const [store, { name, variable, url }] of Object.entries(STORES)) {
+    const given = env[variable];
+    if (!given) {
+      endpoints[store] = new URL(url);
+      continue;
+    }
+    if (!URL.canParse(given) || !/^https?:$/.test(new URL(given).protocol)) {
+      throw new BadSetting(`${variable} ${JSON.stringify(given)} is not an http(s) address`);
+    }
+    endpoints[store] = new URL(given);
+    endpoints.overridden.push({ name, variable, url: given });
+  }
+  const timeout = env[TIMEOUT_VARIABLE];
+  if (timeout && !/^[1-9]\d*$/.test(timeout)) {
+    throw new BadSetting(
+      `${TIMEOUT_VARIABLE} ${JSON.stringify(timeout)} is not a positive whole number of milliseconds`,
+    );
+  }
+  endpoints.timeoutMs = timeout ? Number(timeout) : 5000;
+  return endpoints;
 }
 
 function withQuery(base, query) {
@@ -21,23 +63,58 @@ function withQuery(base, query) {
   return url;
 }
 
-async function get(url, timeoutMs) {
+const where = (url) => `${url.origin}${url.pathname}`;
+
+function failure(error, timeoutMs) {
+  if (error.name === 'TimeoutError') return `no complete answer within ${timeoutMs / 1000} s`;
+  return error.cause?.message ?? error.message;
+}
+
+async function get(url, { signal, timeoutMs }, redirect = 'follow') {
   try {
-    return await fetch(url, { signal: AbortSignal.timeout(timeoutMs), redirect: 'follow' });
+    return await fetch(url, { signal, redirect });
   } catch (error) {
-    const reason =
-      error.name === 'TimeoutError'
-        ? `no answer within ${timeoutMs / 1000} s`
-        : (error.cause?.message ?? error.message);
-    throw new StoreUnreachable(`could not ask ${url.origin}${url.pathname}: ${reason}`);
+    throw new StoreUnreachable(`could not ask ${where(url)}: ${failure(error, timeoutMs)}`);
   }
 }
 
+/** The answer's text, read as it arrives and never beyond MAX_ANSWER_BYTES. */
+async function answerText(response, url, timeoutMs) {
+  const tooLarge = new StoreUnreachable(
+    `${where(url)} answered more than ${MAX_ANSWER_BYTES / 1024 / 1024} MB, which is no store ` +
+      'answer: cannot tell',
+  );
+  if (Number(response.headers.get('content-length')) > MAX_ANSWER_BYTES) {
+    await response.body?.cancel().catch(() => undefined);
+    throw tooLarge;
+  }
+  const chunks = [];
+  let size = 0;
+  try {
+    // Leaving the loop early cancels the rest of the answer.
+    for await (const chunk of response.body ?? []) {
+      size += chunk.length;
+      if (size > MAX_ANSWER_BYTES) throw tooLarge;
+      chunks.push(chunk);
+    }
+  } catch (error) {
+    if (error instanceof StoreUnreachable) throw error;
+    throw new StoreUnreachable(
+      `${where(url)} did not finish its answer: ${failure(error, timeoutMs)}: cannot tell`,
+    );
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** A time limit for one question, however many requests and chunks it takes. */
+const limited = ({ timeoutMs }) => ({ signal: AbortSignal.timeout(timeoutMs), timeoutMs });
+
 /** The App Store's lookup answer for a query: its first result, or undefined. */
-async function appStoreLookup(query, { appStore, timeoutMs }) {
-  const url = withQuery(appStore, query);
-  const response = await get(url, timeoutMs);
-  const text = await response.text();
+async function appStoreLookup(query, options) {
+  const url = withQuery(options.appStore, query);
+  const limit = limited(options);
+  const response = await get(url, limit);
+  const text = await answerText(response, url, limit.timeoutMs);
   const unreadable = (why) =>
     new StoreUnreachable(`the App Store lookup (${url.search}) ${why}: cannot tell`);
   if (!response.ok) throw unreadable(`answered HTTP ${response.status}`);
@@ -58,16 +135,41 @@ async function appStoreLookup(query, { appStore, timeoutMs }) {
   return result;
 }
 
-/** Whether Google Play has a public page for the id. */
-async function onGooglePlay(id, { play, timeoutMs }) {
-  const url = withQuery(play, { id });
-  const response = await get(url, timeoutMs);
-  await response.body?.cancel();
-  if (response.status === 404) return false;
-  if (response.ok) return true;
-  throw new StoreUnreachable(
-    `Google Play (${url.search}) answered HTTP ${response.status}: cannot tell`,
-  );
+/**
+ * Whether Google Play has a public page for the id. Only an answer from the
+ * id's details page on the host asked counts: a consent page, a captive portal
+ * or a proxy can answer 200 too. Redirects are followed on that host alone.
+ */
+async function onGooglePlay(id, options) {
+  const asked = withQuery(options.play, { id });
+  const limit = limited(options);
+  const cannotTell = (why) =>
+    new StoreUnreachable(`Google Play (${asked.search}) ${why}: cannot tell`);
+  let url = asked;
+  for (let redirects = 0; ; redirects++) {
+    const response = await get(url, limit, 'manual');
+    await response.body?.cancel().catch(() => undefined);
+    const location = response.headers.get('location');
+    if (response.status >= 300 && response.status < 400 && location !== null) {
+      const next = URL.parse(location, url);
+      if (!next || next.origin !== asked.origin) {
+        throw cannotTell(
+          `sent the request on to ${next ? where(next) : 'a malformed address'}, off ${asked.origin} ` +
+            '(a consent page, a captive portal or a proxy?)',
+        );
+      }
+      if (redirects === MAX_REDIRECTS)
+        throw cannotTell(`redirected more than ${MAX_REDIRECTS} times`);
+      url = next;
+      continue;
+    }
+    if (url.pathname !== asked.pathname || url.searchParams.get('id') !== id) {
+      throw cannotTell(`answered from ${where(url)}${url.search}, not the app's details page`);
+    }
+    if (response.status === 404) return false;
+    if (response.ok) return true;
+    throw cannotTell(`answered HTTP ${response.status}`);
+  }
 }
 
 /** -1, 0 or 1 as version a is below, equal to or above b, compared number by number. */
@@ -81,6 +183,8 @@ export function compareVersions(a, b) {
 }
 
 const isVersion = (value) => typeof value === 'string' && /^\d+(\.\d+)*$/.test(value);
+
+const sameBundleId = (a, b) => a.toLowerCase() === String(b).toLowerCase();
 
 async function checkNewIosApp(release, country, found, options) {
   const id = release.newApp.iosAppStoreId;
@@ -96,7 +200,8 @@ async function checkNewIosApp(release, country, found, options) {
   found.notes.push(
     `App Store: id ${id} is "${app.trackName}" by ${app.sellerName} (${app.bundleId})`,
   );
-  if (app.bundleId === release.oldApp.iosBundleIdentifier) {
+  // Bundle identifiers are unique regardless of case on the App Store.
+  if (sameBundleId(app.bundleId, release.oldApp.iosBundleIdentifier)) {
     found.problems.push(
       `newApp.iosAppStoreId ${id} is the old app itself (${app.bundleId}): "Ok" would open this ` +
         "very release's page. Set the new app's App Store id.",
@@ -114,6 +219,12 @@ async function checkOldIosApp(release, country, found, options) {
         '--country with a country where it is sold.',
     );
     return;
+  }
+  if (String(app.trackId) === release.newApp.iosAppStoreId) {
+    found.problems.push(
+      `newApp.iosAppStoreId ${app.trackId} is the old app's own App Store id: "Ok" would open ` +
+        "this very release's page. Set the new app's App Store id.",
+    );
   }
   if (!isVersion(app.version)) {
     throw new StoreUnreachable(
@@ -157,30 +268,41 @@ async function checkGooglePlay(release, _country, found, options) {
   }
 }
 
+/** The stores a --platform asks, by name as messages say them. */
+export const PLATFORM_STORES = {
+  ios: ['App Store'],
+  android: ['Google Play'],
+  both: ['App Store', 'Google Play'],
+};
+const CHECKS = {
+  'App Store': [checkNewIosApp, checkOldIosApp],
+  'Google Play': [checkGooglePlay],
+};
+
 /**
- * Asks both stores about the release. Returns what they said, as notes,
- * problems and warnings, and the questions that got no usable answer.
+ * Asks the stores of the platform ('ios', 'android' or 'both') about the
+ * release. Returns what they said, as notes, problems and warnings, and the
+ * questions that got no usable answer; what was found before a question went
+ * unanswered is kept.
  */
-export async function onlineFindings(release, { country = 'us' } = {}) {
-  const options = endpoints();
-  const checks = [checkNewIosApp, checkOldIosApp, checkGooglePlay];
-  const outcomes = await Promise.allSettled(
+export async function onlineFindings(release, { country = 'us', platform = 'both', endpoints }) {
+  const checks = PLATFORM_STORES[platform].flatMap((store) => CHECKS[store]);
+  const outcomes = await Promise.all(
     checks.map(async (check) => {
-      const found = { notes: [], problems: [], warnings: [] };
-      await check(release, country, found, options);
+      const found = { notes: [], problems: [], warnings: [], unanswered: [] };
+      try {
+        await check(release, country, found, endpoints);
+      } catch (error) {
+        if (!(error instanceof StoreUnreachable)) throw error;
+        found.unanswered.push(error.message);
+      }
       return found;
     }),
   );
   // Reported in a fixed order, whichever store answered first.
   const all = { notes: [], problems: [], warnings: [], unanswered: [] };
-  for (const outcome of outcomes) {
-    if (outcome.status === 'fulfilled') {
-      for (const kind of ['notes', 'problems', 'warnings']) all[kind].push(...outcome.value[kind]);
-    } else if (outcome.reason instanceof StoreUnreachable) {
-      all.unanswered.push(outcome.reason.message);
-    } else {
-      throw outcome.reason;
-    }
+  for (const found of outcomes) {
+    for (const kind of Object.keys(all)) all[kind].push(...found[kind]);
   }
   return all;
 }

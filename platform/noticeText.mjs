@@ -1,0 +1,14 @@
+// The notice's two texts. Plain JavaScript, so that the app and the release
+// check's summary show the same words.
+
+/** The dialog's title. */
+export const NOTICE_TITLE = 'New Version is Now Available !';
+
+/**
+ * The dialog's message, naming the new application as release.json does.
+ * @param {string} newAppName
+ * @returns {string}
+ */
+export function noticeContent(newAppName) {
+  return `Please download the new ${newAppName} Application`;
+}
