@@ -6,7 +6,7 @@ import {
   screen,
 } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
-import { Appearance, Dimensions, StyleSheet } from 'react-native';
+import { Appearance, Dimensions, Platform, StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_IOS_ID } from './main';
@@ -65,6 +65,15 @@ describe('the notice screen', () => {
     expect(screen.getByRole('button', { name: 'Ok' })).toBeEnabled();
     // The logo only repeats the name the text gives, so assistive technology skips it.
     expect(isHiddenFromAccessibility(byTestId('logo'))).toBe(true);
+  });
+
+  it('tells screen readers where "Ok" goes: the new app, in this phone\'s store', () => {
+    render(<MyApp />);
+    const store = Platform.select({ android: 'Google Play', ios: 'the App Store' });
+    expect(screen.getByRole('button', { name: 'Ok' })).toHaveProp(
+      'accessibilityHint',
+      `Opens ${release.newApp.name} in ${store}`,
+    );
   });
 
   it('stacks an opaque black backdrop, the dialog, then the logo layer, each filling the screen', () => {

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, PaperProvider, Surface, Text, useTheme } from 'react-native-paper';
 // The dialog's parts alone: Paper's Dialog itself is a modal we do not want.
 import DialogActions from 'react-native-paper/lib/module/components/Dialog/DialogActions';
@@ -7,7 +7,7 @@ import DialogContent from 'react-native-paper/lib/module/components/Dialog/Dialo
 import DialogTitle from 'react-native-paper/lib/module/components/Dialog/DialogTitle';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NOTICE_TITLE, noticeContent } from '../platform/noticeText.mjs';
+import { NOTICE_TITLE, noticeContent, okHint } from '../platform/noticeText.mjs';
 import { openStorePage } from '../platform/storeRedirect';
 import { pixelSizeOf } from './imageSize';
 // Read when the app is bundled: the ids are compiled in, nothing is read at run time.
@@ -18,6 +18,7 @@ export const NEW_APP_ANDROID_ID = release.newApp.androidApplicationId;
 /** The new application's App Store id (the digits of its apps.apple.com link). */
 export const NEW_APP_IOS_ID = release.newApp.iosAppStoreId;
 const CONTENT = noticeContent(release.newApp.name);
+const OK_HINT = okHint(release.newApp.name, Platform.OS);
 
 const LOGO = require('../assets/images/logo-name.png');
 const LOGO_HEIGHT = 90;
@@ -120,6 +121,7 @@ function UpdateNoticeScreen() {
             <Button
               mode="contained"
               onPress={openNewAppStorePage}
+              accessibilityHint={OK_HINT}
               style={styles.okButton}
               contentStyle={styles.okButtonContent}
             >

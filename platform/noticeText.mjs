@@ -12,3 +12,15 @@ export const NOTICE_TITLE = 'New Version is Now Available !';
 export function noticeContent(newAppName) {
   return `Please download the new ${newAppName} Application`;
 }
+
+/**
+ * Where "Ok" goes, for screen readers on the phones, which announce only its
+ * label otherwise; undefined elsewhere.
+ * @param {string} newAppName
+ * @param {string} platform React Native's Platform.OS
+ * @returns {string | undefined}
+ */
+export function okHint(newAppName, platform) {
+  const store = { android: 'Google Play', ios: 'the App Store' }[platform];
+  return store && `Opens ${newAppName} in ${store}`;
+}
