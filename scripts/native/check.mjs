@@ -87,6 +87,7 @@ function prebuild(variant, baseEnv, extraEnv) {
 
 const read = (dir, file) => readFileSync(path.join(dir, file), 'utf8');
 /** The project's release settings, as the copy at dir has them. */
+/** @type {(dir: string) => import('../../platform/release').Release} */
 const releaseOf = (dir) => JSON.parse(read(dir, 'release.json'));
 // Prebuild names the iOS project after the display name, less what Xcode cannot take.
 const iosNameOf = (dir) => IOSConfig.XcodeUtils.sanitizedName(releaseOf(dir).displayName);
