@@ -9,7 +9,7 @@ import { registerRootComponent } from 'expo';
 import { Appearance, Dimensions, Platform, StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_IOS_ID } from './main';
+import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_CAMPAIGN, NEW_APP_IOS_ID } from './main';
 import { openStorePage } from '../platform/storeRedirect';
 import release from '../release.json';
 
@@ -180,7 +180,7 @@ describe('"Ok"', () => {
       await flushPromises();
       expect(openStorePageMock).toHaveBeenCalledTimes(presses);
       for (const call of openStorePageMock.mock.calls) {
-        expect(call).toEqual([NEW_APP_ANDROID_ID, NEW_APP_IOS_ID]);
+        expect(call).toEqual([NEW_APP_ANDROID_ID, NEW_APP_IOS_ID, NEW_APP_CAMPAIGN]);
       }
       expect(screen.toJSON()).toEqual(before);
     },
@@ -220,6 +220,8 @@ describe('the built-in store ids', () => {
     >('../platform/storeRedirect');
     const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
     jest.mocked(Linking.openURL).mockResolvedValue(true);
-    await expect(realOpenStorePage(NEW_APP_ANDROID_ID, NEW_APP_IOS_ID)).resolves.toBeUndefined();
+    await expect(
+      realOpenStorePage(NEW_APP_ANDROID_ID, NEW_APP_IOS_ID, NEW_APP_CAMPAIGN),
+    ).resolves.toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@ import { expect, test as base, type Locator, type Page, type TestInfo } from '@p
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-import { playStorePages } from '../platform/storeIds.mjs';
+import { campaignOf, playStorePages } from '../platform/storeIds.mjs';
 import release from '../release.json';
 import { stubStoreTab } from './store-stub.mjs';
 
@@ -10,9 +10,12 @@ export { expect };
 
 export const TITLE = 'New Version is Now Available !';
 export const CONTENT = `Please download the new ${release.newApp.name} Application`;
-/** What one press of "Ok" asks a non-Apple browser for: the configured new app's Play page. */
+/**
+ * What one press of "Ok" asks a non-Apple browser for: the configured new app's
+ * Play page, with the configured campaign tag.
+ */
 export const STORE_REQUEST = {
-  url: playStorePages(release.newApp.androidApplicationId).web,
+  url: playStorePages(release.newApp.androidApplicationId, campaignOf(release)).web,
   target: '_blank',
   features: 'noopener',
 };
