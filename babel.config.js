@@ -1,4 +1,6 @@
+/** @param {import('@babel/core').ConfigAPI} api */
 module.exports = function (api) {
+  // @ts-expect-error @types/babel__core leaves out the documented api.cache(true).
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],

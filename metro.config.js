@@ -1,11 +1,24 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+/**
+ * @template T
+ * @typedef {{ -readonly [K in keyof T]: T[K] }} Mutable
+ */
+/** @typedef {import('expo/metro-config').MetroConfig} MetroConfig */
+
+// Expo's declared return type adds literal fields that clash with Metro's own
+// (its `transformer` reduces to never), and Metro's type is read-only although
+// Expo documents changing the default config in place; this is what it is.
+const config =
+  /** @type {Omit<MetroConfig, 'transformer' | 'resolver'> & { transformer: Mutable<MetroConfig['transformer']>, resolver: Mutable<MetroConfig['resolver']> }} */ (
+    getDefaultConfig(__dirname)
+  );
 
 // Expo's defaults. The web build, which the browser suite runs and the
 // benchmark measures, also inlines requires; native bundles keep the defaults.
 const expoTransformOptions = config.transformer.getTransformOptions;
+/** @type {MetroConfig['transformer']['getTransformOptions']} */
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const defaults = await expoTransformOptions(entryPoints, options, getDependencies);
   if (options.platform !== 'web') return defaults;
@@ -31,6 +44,7 @@ const PAPER_ENTRY = PAPER_MODULES + 'index.js';
 const MD2_COLORS = path.join(PAPER_MODULES, 'styles', 'themes', 'v2', 'colors.js');
 const MD2_COLORS_USED = path.join(__dirname, 'platform', 'paperMd2Colors.js');
 
+/** @type {NonNullable<MetroConfig['resolver']['resolveRequest']>} */
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
   if (

@@ -23,7 +23,11 @@ const distDir = path.join(projectRoot, 'bench', 'dist');
 const APP = { readyText: 'Ok', pressOk: true };
 const BASELINE = { readyText: 'New Version is Now Available !', pressOk: false };
 
-/** Exports web, android and ios for one subject into bench/dist/<name>. */
+/**
+ * Exports web, android and ios for one subject into bench/dist/<name>.
+ * @param {string} name
+ * @param {string} projectDir
+ */
 function build(name, projectDir) {
   const out = path.join(distDir, name);
   rmSync(out, { recursive: true, force: true });
@@ -49,6 +53,7 @@ function build(name, projectDir) {
   };
 }
 
+/** @type {Record<string, { ratio: number } | { max: number } | { below: number }>} */
 const TARGETS = {
   webJsGzip: { ratio: 1.5 },
   hermesAndroid: { ratio: 1.1 },
@@ -60,6 +65,7 @@ const TARGETS = {
 };
 
 // What a figure holds where its name does not say it.
+/** @type {Record<string, string>} */
 const NOTES = {
   readyMs: `ratio: median of the per-round ratios over ${COLD_LOADS} rounds of one cold load each`,
   fcpMs: `ratio: median of the per-round ratios over ${COLD_LOADS} rounds of one cold load each`,
@@ -67,12 +73,20 @@ const NOTES = {
   heapGrowthNextPresses: `next ${PRESSES} presses, after warm-up: lasting growth, the leak figure`,
 };
 
+/**
+ * @param {string} metric
+ * @param {number | null} app
+ * @param {number | null} ratio
+ */
 function verdict(metric, app, ratio) {
   const target = TARGETS[metric];
   if (!target) return '';
-  if ('ratio' in target) return `${ratio <= target.ratio ? 'met' : 'MISSED'} (<= ${target.ratio}x)`;
-  if ('max' in target) return `${app <= target.max ? 'met' : 'MISSED'} (<= ${target.max})`;
-  return `${app < target.below ? 'met' : 'MISSED'} (< ${target.below} B)`;
+  // A figure that could not be taken meets no target.
+  const value = 'ratio' in target ? ratio : app;
+  if (value === null) return 'MISSED (no figure)';
+  if ('ratio' in target) return `${value <= target.ratio ? 'met' : 'MISSED'} (<= ${target.ratio}x)`;
+  if ('max' in target) return `${value <= target.max ? 'met' : 'MISSED'} (<= ${target.max})`;
+  return `${value < target.below ? 'met' : 'MISSED'} (< ${target.below} B)`;
 }
 
 const baselineDir = copyOfProject('bench-baseline');
@@ -85,11 +99,14 @@ try {
     baseline: { ...BASELINE, projectDir: baselineDir },
   };
 
-  const results = {};
-  for (const [name, { projectDir }] of Object.entries(subjects)) {
+  const results = /** @type {Record<'app' | 'baseline', ReturnType<typeof build>>} */ ({});
+  for (const [name, { projectDir }] of /** @type {['app' | 'baseline', { projectDir: string }][]} */ (
+    Object.entries(subjects)
+  )) {
     console.log(`building ${name}…`);
     results[name] = build(name, projectDir);
   }
+  /** @type {import('./web.mjs').WebResults} */
   let web;
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
@@ -104,10 +121,10 @@ try {
 
   const app = { ...results.app.sizes, ...web.app };
   const baseline = { ...results.baseline.sizes, ...web.baseline };
-  const rows = Object.keys(app).map((metric) => {
+  const rows = /** @type {(keyof typeof app)[]} */ (Object.keys(app)).map((metric) => {
     const ratio =
       metric in web.ratios
-        ? web.ratios[metric]
+        ? web.ratios[/** @type {keyof typeof web.ratios} */ (metric)]
         : app[metric] !== null && baseline[metric]
           ? app[metric] / baseline[metric]
           : null;
@@ -141,6 +158,7 @@ try {
     path.join(projectRoot, 'bench', 'results.json'),
     JSON.stringify(report, null, 2) + '\n',
   );
+  /** @param {number | null} v */
   const fmt = (v) => (v === null ? '–' : Number.isInteger(v) ? String(v) : v.toFixed(2));
   console.table(
     Object.fromEntries(

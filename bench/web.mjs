@@ -9,18 +9,42 @@ export const PRESSES = 1000;
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 844 };
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {{ readyMs: number | null, fcpMs: number | null, layoutShift: number }} ColdLoad */
+/** @typedef {{ readyText: string, pressOk: boolean, webDir: string }} Subject */
+/**
+ * @typedef {{
+ *   heapAfterLoad: number,
+ *   heapFirstPress: number | null,
+ *   heapGrowthAfterPresses: number | null,
+ *   heapGrowthNextPresses: number | null,
+ * }} Memory
+ */
+/** @typedef {{ readyMs: number | null, fcpMs: number | null, layoutShift: number } & Memory} WebFigures */
+/** @typedef {'app' | 'baseline'} SubjectName */
+/**
+ * @typedef {{ ratios: { readyMs: number | null, fcpMs: number | null } }
+ *   & Record<SubjectName, WebFigures>} WebResults
+ */
+
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Records, in the page, when the ready text is first in the DOM and painted, and the layout shift. */
+/**
+ * Records, in the page, when the ready text is first in the DOM and painted, and the layout shift.
+ * @param {string} readyText
+ */
 function watchStartup(readyText) {
   window.__readyAt = null;
   window.__layoutShift = 0;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of /** @type {LayoutShift[]} */ (list.getEntries())) {
       if (!entry.hadRecentInput) window.__layoutShift += entry.value;
     }
   }).observe({ type: 'layout-shift', buffered: true });
@@ -38,6 +62,12 @@ function watchStartup(readyText) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} readyText
+ * @returns {Promise<ColdLoad>}
+ */
 async function coldLoad(browser, url, readyText) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -60,6 +90,7 @@ async function coldLoad(browser, url, readyText) {
   }
 }
 
+/** @param {CDPSession} cdp */
 async function heapInUse(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -70,6 +101,8 @@ async function heapInUse(cdp) {
  * The heap once what the presses left behind has been let go: the page keeps
  * each press's event and animation state alive for some seconds, which is not
  * growth.
+ * @param {Page} page
+ * @param {CDPSession} cdp
  */
 async function settledHeap(page, cdp) {
   let previous = await heapInUse(cdp);
@@ -82,6 +115,13 @@ async function settledHeap(page, cdp) {
   return previous;
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} readyText
+ * @param {boolean} pressOk
+ * @returns {Promise<Memory>}
+ */
 async function memory(browser, url, readyText, pressOk) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -100,7 +140,10 @@ async function memory(browser, url, readyText, pressOk) {
         heapGrowthNextPresses: null,
       };
     }
-    const box = await page.getByRole('button', { name: 'Ok' }).boundingBox();
+    // Shown: the app's ready text, waited for above, is this button's.
+    const box = /** @type {{ x: number, y: number, width: number, height: number }} */ (
+      await page.getByRole('button', { name: 'Ok' }).boundingBox()
+    );
     const press = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     // The first press sets up what every press reuses (code, animation state);
     // growth is counted from after it.
@@ -132,10 +175,15 @@ async function memory(browser, url, readyText, pressOk) {
   }
 }
 
-/** The median of what `pick` gives for each load; null if any load lacks it. */
+/**
+ * The median of what `pick` gives for each load; null if any load lacks it.
+ * @template T
+ * @param {T[]} loads
+ * @param {(load: T) => number | null} pick
+ */
 function medianOf(loads, pick) {
   const values = loads.map(pick);
-  return values.some((v) => v === null) ? null : median(values);
+  return values.some((v) => v === null) ? null : median(/** @type {number[]} */ (values));
 }
 
 /**
@@ -143,30 +191,42 @@ function medianOf(loads, pick) {
  * order swapped every round, so that whatever else the machine does at a time
  * weighs on both alike; then each one's heap (`pressOk` adds the presses of "Ok").
  * The start-up ratios are the medians of the per-round ratios.
+ * @param {Browser} browser
+ * @param {Record<SubjectName, Subject>} subjects
+ * @returns {Promise<WebResults>}
  */
 export async function measureWeb(browser, { app, baseline }) {
   const subjects = { app, baseline };
-  const servers = {};
+  const entries = /** @type {[SubjectName, Subject][]} */ (Object.entries(subjects));
+  // Filled for both subjects before any use.
+  const servers = /** @type {Record<SubjectName, import('node:http').Server>} */ ({});
   try {
-    for (const [name, { webDir }] of Object.entries(subjects)) {
+    for (const [name, { webDir }] of entries) {
       servers[name] = await serveStatic(webDir, 0);
     }
-    const urlOf = (name) => `http://127.0.0.1:${servers[name].address().port}/`;
+    /** @param {SubjectName} name */
+    const urlOf = (name) =>
+      `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (servers[name].address()).port}/`;
+    /** @type {Record<SubjectName, ColdLoad>[]} */
     const rounds = [];
     for (let i = 0; i < COLD_LOADS; i++) {
+      /** @type {SubjectName[]} */
       const order = i % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
-      const round = {};
+      const round = /** @type {Record<SubjectName, ColdLoad>} */ ({});
       for (const name of order) {
         round[name] = await coldLoad(browser, urlOf(name), subjects[name].readyText);
       }
       rounds.push(round);
     }
+    /** @param {'readyMs' | 'fcpMs'} metric */
     const ratioOf = (metric) =>
       medianOf(rounds, (r) =>
         r.app[metric] === null || !r.baseline[metric] ? null : r.app[metric] / r.baseline[metric],
       );
-    const results = { ratios: { readyMs: ratioOf('readyMs'), fcpMs: ratioOf('fcpMs') } };
-    for (const [name, { readyText, pressOk }] of Object.entries(subjects)) {
+    const results = /** @type {WebResults} */ ({
+      ratios: { readyMs: ratioOf('readyMs'), fcpMs: ratioOf('fcpMs') },
+    });
+    for (const [name, { readyText, pressOk }] of entries) {
       const loads = rounds.map((r) => r[name]);
       results[name] = {
         readyMs: medianOf(loads, (l) => l.readyMs),

@@ -1,10 +1,15 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-/** Every file below dir whose name ends with suffix; none if dir does not exist. */
+/**
+ * Every file below dir whose name ends with suffix; none if dir does not exist.
+ * @param {string} dir
+ * @param {string} [suffix]
+ * @returns {string[]}
+ */
 export function filesUnder(dir, suffix = '') {
   if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true })
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .map((name) => path.join(dir, name))
     .filter((file) => file.endsWith(suffix) && statSync(file).isFile());
 }

@@ -6,7 +6,11 @@ import path from 'node:path';
 
 export const projectRoot = path.resolve(import.meta.dirname, '..', '..');
 
-/** Copies the project's files (tracked and new, not ignored) to a temporary folder. */
+/**
+ * Copies the project's files (tracked and new, not ignored) to a temporary folder.
+ * @param {string} prefix
+ * @returns {string}
+ */
 export function copyOfProject(prefix) {
   const dir = mkdtempSync(path.join(tmpdir(), `${prefix}-`));
   const files = execFileSync(
@@ -25,7 +29,7 @@ export function copyOfProject(prefix) {
       cpSync(path.join(projectRoot, file), path.join(dir, file), { recursive: true });
     } catch (error) {
       // A file deleted but not yet staged is simply not part of the copy.
-      if (error.code !== 'ENOENT') throw error;
+      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
     }
   }
   symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');

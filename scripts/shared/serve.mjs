@@ -3,6 +3,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -12,7 +13,12 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
-/** The file under root that urlPath names, or null; never a file outside root. */
+/**
+ * The file under root that urlPath names, or null; never a file outside root.
+ * @param {string} root
+ * @param {string} urlPath
+ * @returns {string | null}
+ */
 function fileFor(root, urlPath) {
   let decoded;
   try {
@@ -30,7 +36,12 @@ function fileFor(root, urlPath) {
   }
 }
 
-/** Serves `dir` on 127.0.0.1:`port`; resolves with the listening server. */
+/**
+ * Serves `dir` on 127.0.0.1:`port`; resolves with the listening server.
+ * @param {string} dir
+ * @param {number} [port]
+ * @returns {Promise<import('node:http').Server>}
+ */
 export function serveStatic(dir, port = 0) {
   const root = path.resolve(dir);
   const server = createServer((req, res) => {

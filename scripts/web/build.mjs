@@ -16,7 +16,7 @@ export function main(argv, env) {
   try {
     parseArgs({ args: argv, options: {} });
   } catch (error) {
-    console.error(`build:web: ${error.message}\nusage: npm run build:web`);
+    console.error(`build:web: ${/** @type {Error} */ (error).message}\nusage: npm run build:web`);
     return 2;
   }
   expoExport(projectRoot, path.join(projectRoot, 'dist', 'web'), ['web'], { env });
