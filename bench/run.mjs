@@ -100,9 +100,10 @@ try {
   };
 
   const results = /** @type {Record<'app' | 'baseline', ReturnType<typeof build>>} */ ({});
-  for (const [name, { projectDir }] of /** @type {['app' | 'baseline', { projectDir: string }][]} */ (
-    Object.entries(subjects)
-  )) {
+  for (const [
+    name,
+    { projectDir },
+  ] of /** @type {['app' | 'baseline', { projectDir: string }][]} */ (Object.entries(subjects))) {
     console.log(`building ${name}…`);
     results[name] = build(name, projectDir);
   }

@@ -10,7 +10,13 @@ import { expoExport } from '../shared/expo-export.mjs';
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const NATIVE_PLATFORMS = ['android', 'ios'];
 
-/** Exports the native bundles of the project and returns each platform's bundle path. */
+/**
+ * Exports the native bundles of the project and returns each platform's bundle path.
+ * @param {string} projectDir
+ * @param {string} outputDir
+ * @param {Parameters<typeof expoExport>[3]} [options]
+ * @returns {Record<string, string>}
+ */
 export function exportNativeBundles(projectDir, outputDir, options) {
   expoExport(projectDir, outputDir, NATIVE_PLATFORMS, options);
   return Object.fromEntries(
@@ -18,6 +24,10 @@ export function exportNativeBundles(projectDir, outputDir, options) {
   );
 }
 
+/**
+ * @param {string} outputDir
+ * @param {string} platform
+ */
 function findBundle(outputDir, platform) {
   const dir = path.join(outputDir, '_expo', 'static', 'js', platform);
   const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
@@ -27,6 +37,7 @@ function findBundle(outputDir, platform) {
   return path.join(dir, bundles[0]);
 }
 
+/** @param {string} file */
 function isHermesBytecode(file) {
   const head = Buffer.alloc(HERMES_MAGIC.length);
   const fd = openSync(file, 'r');
@@ -38,7 +49,10 @@ function isHermesBytecode(file) {
   return head.equals(HERMES_MAGIC);
 }
 
-/** Fails unless every bundle starts with the Hermes bytecode magic. */
+/**
+ * Fails unless every bundle starts with the Hermes bytecode magic.
+ * @param {Record<string, string>} bundles
+ */
 export function assertHermesBundles(bundles) {
   for (const [platform, file] of Object.entries(bundles)) {
     if (!isHermesBytecode(file)) throw new Error(`${platform}: ${file} is not Hermes bytecode`);

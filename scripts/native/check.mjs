@@ -21,9 +21,12 @@ import { assertHermesBundles, exportNativeBundles } from './bundles.mjs';
 import { autolinked, libraryManifestAdditions } from './library-manifests.mjs';
 import { copyOfProject, projectRoot } from '../shared/project-copy.mjs';
 
-// Both are CommonJS packages.
+// Both are CommonJS packages. TypeScript reads the import as a bundler would,
+// as the plist package's default export; Node gives its module.exports.
 const { AndroidConfig, IOSConfig, XML } = configPlugins;
-const { parse: parsePlist } = expoPlist.default;
+const { parse: parsePlist } = /** @type {{ default: typeof expoPlist }} */ (
+  /** @type {unknown} */ (expoPlist)
+).default;
 
 // The local module that opens Google Play itself, and what it is called from JavaScript.
 const PLAY_STORE_MODULE = { packageName: 'play-store', jsName: 'PlayStore' };
@@ -39,6 +42,7 @@ const UPLOAD_KEY = Object.fromEntries(
 
 /** The Google Play module is linked into the Android app alone. */
 function checkPlayStoreLinking() {
+  /** @param {string} platform */
   const linked = (platform) =>
     autolinked(projectRoot, 'resolve', platform).modules.some(
       (m) => m.packageName === PLAY_STORE_MODULE.packageName,
@@ -48,8 +52,12 @@ function checkPlayStoreLinking() {
   console.log('android: the Google Play module is linked; ios: not');
 }
 
-/** The Android bundle looks the Google Play module up, before both fallbacks; the iOS one never. */
+/**
+ * The Android bundle looks the Google Play module up, before both fallbacks; the iOS one never.
+ * @param {Record<string, string>} bundles
+ */
 function checkPlayStoreLookup(bundles) {
+  /** @param {string} platform */
   const text = (platform) => readFileSync(bundles[platform], 'latin1');
   const android = text('android');
   for (const expected of [PLAY_STORE_MODULE.jsName, ...PLAY_FALLBACKS]) {
@@ -64,9 +72,15 @@ function checkPlayStoreLookup(bundles) {
   );
 }
 
-/** Runs prebuild in a throwaway copy, since it rewrites the project it runs in. */
+/**
+ * Runs prebuild in a throwaway copy, since it rewrites the project it runs in.
+ * @param {'release' | 'development'} variant
+ * @param {NodeJS.ProcessEnv} baseEnv
+ * @param {Record<string, string>} extraEnv
+ */
 function prebuild(variant, baseEnv, extraEnv) {
   const dir = copyOfProject('native-check');
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...baseEnv, CI: '1', EXPO_NO_GIT_STATUS: '1', ...extraEnv };
   for (const name of ['APP_VARIANT', ...Object.keys(UPLOAD_KEY)]) {
     if (!(name in extraEnv)) delete env[name];
@@ -85,14 +99,28 @@ function prebuild(variant, baseEnv, extraEnv) {
   return dir;
 }
 
+/**
+ * @param {string} dir
+ * @param {string} file
+ */
 const read = (dir, file) => readFileSync(path.join(dir, file), 'utf8');
 /** The project's release settings, as the copy at dir has them. */
 /** @type {(dir: string) => import('../../platform/release').Release} */
 const releaseOf = (dir) => JSON.parse(read(dir, 'release.json'));
 // Prebuild names the iOS project after the display name, less what Xcode cannot take.
+/** @param {string} dir */
 const iosNameOf = (dir) => IOSConfig.XcodeUtils.sanitizedName(releaseOf(dir).displayName);
+/**
+ * The Info.plist keys checked here, beyond those Expo types.
+ * @typedef {import('expo/config-plugins').InfoPlist & {
+ *   NSAppTransportSecurity?: { NSAllowsArbitraryLoads?: boolean, NSAllowsLocalNetworking?: boolean },
+ *   'UISupportedInterfaceOrientations~ipad'?: string[],
+ * }} InfoPlist
+ */
+/** @type {(dir: string) => InfoPlist} */
 const infoPlistOf = (dir) => parsePlist(read(dir, `ios/${iosNameOf(dir)}/Info.plist`));
 
+/** @param {string} dir */
 async function androidManifest(dir) {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
@@ -104,6 +132,7 @@ async function androidManifest(dir) {
   return { manifest, kept };
 }
 
+/** @param {string} dir */
 async function checkAndroid(dir) {
   const { androidPackage } = releaseOf(dir).oldApp;
   const gradle = read(dir, 'android/app/build.gradle');
@@ -118,7 +147,11 @@ async function checkAndroid(dir) {
     "no <queries>, the app's or a library's: store links are opened directly",
   );
 
-  const [application] = manifest.manifest.application;
+  // Prebuild always writes the application element.
+  const [application] =
+    /** @type {import('expo/config-plugins').AndroidConfig.Manifest.ManifestApplication[]} */ (
+      manifest.manifest.application
+    );
   assert.equal(application.$['android:allowBackup'], 'false', 'backup off');
   assert.equal(application.$['android:supportsRtl'], 'false', 'no right-to-left layout');
   assert.equal(application.$['android:localeConfig'], '@xml/locales_config');
@@ -127,8 +160,11 @@ async function checkAndroid(dir) {
   const orientation = activity.$['android:screenOrientation'] ?? 'unspecified';
   assert.equal(orientation, 'unspecified', 'no orientation lock');
 
+  /** @param {string} file */
   const res = (file) => path.join(dir, 'android/app/src/main/res', file);
-  const locales = await XML.readXMLAsync({ path: res('xml/locales_config.xml') });
+  const locales = /** @type {{ 'locale-config': { locale: { $: Record<string, string> }[] } }} */ (
+    await XML.readXMLAsync({ path: res('xml/locales_config.xml') })
+  );
   assert.deepEqual(
     locales['locale-config'].locale.map((locale) => locale.$['android:name']),
     ['en-US'],
@@ -138,8 +174,8 @@ async function checkAndroid(dir) {
     (await AndroidConfig.Resources.readResourcesXMLAsync({ path: res('values/strings.xml') }))
       .resources.string ?? [],
   );
-  assert.equal(strings.ExpoLocalization_supportsRTL, 'false', 'RTL off at run time');
-  assert.equal(strings.expo_system_ui_user_interface_style, 'automatic', 'follows dark mode');
+  assert.equal(strings?.ExpoLocalization_supportsRTL, 'false', 'RTL off at run time');
+  assert.equal(strings?.expo_system_ui_user_interface_style, 'automatic', 'follows dark mode');
   console.log('android: project settings as a release needs them');
 
   const added = await libraryManifestAdditions(dir, manifest.manifest);
@@ -154,7 +190,10 @@ async function checkAndroid(dir) {
   console.log(`android: the merge adds nothing from ${added.read.length} library manifests`);
 }
 
-/** The part of app/build.gradle that decides how a release is signed. */
+/**
+ * The part of app/build.gradle that decides how a release is signed.
+ * @param {string} dir
+ */
 function signingOf(dir) {
   const gradle = read(dir, 'android/app/build.gradle');
   const lookup = /def uploadKeySetting = \{[^\n]*\}\ndef hasUploadKey = [^\n]*/.exec(gradle)?.[0];
@@ -163,6 +202,10 @@ function signingOf(dir) {
   return { lookup, configs, release };
 }
 
+/**
+ * @param {string} withKeyDir
+ * @param {string} withoutKeyDir
+ */
 function checkSigning(withKeyDir, withoutKeyDir) {
   const signing = signingOf(withKeyDir);
   // Read when Gradle runs, from the environment first, then Gradle properties.
@@ -178,11 +221,15 @@ function checkSigning(withKeyDir, withoutKeyDir) {
   );
   for (const name of Object.keys(UPLOAD_KEY)) {
     assert.ok(
-      signing.configs.includes(`uploadKeySetting('${name}')`),
+      (signing.configs ?? '').includes(`uploadKeySetting('${name}')`),
       `release signing reads ${name}`,
     );
   }
-  assert.match(signing.configs, /debug \{\s*storeFile file\('debug.keystore'\)/, 'debug key kept');
+  assert.match(
+    signing.configs ?? '',
+    /debug \{\s*storeFile file\('debug.keystore'\)/,
+    'debug key kept',
+  );
   assert.equal(
     signing.release,
     'hasUploadKey ? signingConfigs.release : signingConfigs.debug',
@@ -205,6 +252,7 @@ function checkSigning(withKeyDir, withoutKeyDir) {
   );
 }
 
+/** @param {string} dir */
 function checkIos(dir) {
   const { displayName, oldApp, iosSupportsTablet } = releaseOf(dir);
   const name = iosNameOf(dir);
@@ -216,18 +264,24 @@ function checkIos(dir) {
     const { buildSettings } = IOSConfig.Target.getXCBuildConfigurationFromPbxproj(project, {
       buildConfiguration,
     });
+    /** @param {string} key */
     const setting = (key) => IOSConfig.XcodeUtils.unquote(String(buildSettings[key]));
     assert.equal(setting('PRODUCT_BUNDLE_IDENTIFIER'), oldApp.iosBundleIdentifier, 'bundle id');
     assert.equal(setting('TARGETED_DEVICE_FAMILY'), family, `devices ${family}`);
   }
   assert.equal(info.CFBundleDisplayName, displayName);
   assert.deepEqual(info.CFBundleLocalizations, ['en-US'], 'en-US is the only localization');
+  /** @type {('UISupportedInterfaceOrientations' | 'UISupportedInterfaceOrientations~ipad')[]} */
   const orientationKeys = ['UISupportedInterfaceOrientations'];
   if (iosSupportsTablet) orientationKeys.push('UISupportedInterfaceOrientations~ipad');
   for (const key of orientationKeys) {
-    for (const orientation of ['Portrait', 'LandscapeLeft', 'LandscapeRight']) {
+    for (const orientation of /** @type {const} */ ([
+      'Portrait',
+      'LandscapeLeft',
+      'LandscapeRight',
+    ])) {
       assert.ok(
-        info[key].includes(`UIInterfaceOrientation${orientation}`),
+        info[key]?.includes(`UIInterfaceOrientation${orientation}`),
         `${key}: ${orientation}`,
       );
     }
@@ -249,6 +303,7 @@ function checkIos(dir) {
   console.log(`ios: project settings as a release needs them, in ios/${name}`);
 }
 
+/** @param {string} dir */
 async function checkDevelopmentBuild(dir) {
   const { kept } = await androidManifest(dir);
   assert.deepEqual(
@@ -257,7 +312,7 @@ async function checkDevelopmentBuild(dir) {
     'a development build reaches its dev server',
   );
   const info = infoPlistOf(dir);
-  assert.equal(info.NSAppTransportSecurity.NSAllowsLocalNetworking, true, 'iOS dev server');
+  assert.equal(info.NSAppTransportSecurity?.NSAllowsLocalNetworking, true, 'iOS dev server');
   console.log(
     'development build: keeps INTERNET (Android) and local networking (iOS), for the dev server',
   );
@@ -279,12 +334,14 @@ export async function main(argv, env) {
     }).values;
   } catch (error) {
     console.error(
-      `check:native: ${error.message}\nusage: npm run check:native [-- --skip-bundles]`,
+      `check:native: ${/** @type {Error} */ (error).message}\nusage: npm run check:native [-- --skip-bundles]`,
     );
     return 2;
   }
   // Every folder made here is removed at the end, whatever fails.
+  /** @type {string[]} */
   const made = [];
+  /** @param {string} dir */
   const temporary = (dir) => (made.push(dir), dir);
   try {
     if (options['skip-bundles']) {

@@ -11,10 +11,55 @@ import { strFromU8, unzipSync } from 'fflate';
 import { filesUnder } from '../shared/files.mjs';
 
 const { XML } = configPlugins;
-const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
-const PERMISSIONS = ['uses-permission', 'uses-permission-sdk-23'];
+const COMPONENTS = /** @type {const} */ ([
+  'activity',
+  'activity-alias',
+  'service',
+  'receiver',
+  'provider',
+]);
+const PERMISSIONS = /** @type {const} */ (['uses-permission', 'uses-permission-sdk-23']);
 
-/** What `expo-modules-autolinking <command>` finds for a platform. */
+/**
+ * A manifest element as the XML reader gives it, its attributes under `$`.
+ * @typedef {{ $?: Record<string, string | undefined>, [child: string]: unknown }} ManifestElement
+ */
+/** @typedef {Partial<Record<(typeof COMPONENTS)[number], ManifestElement[]>>} ManifestApplication */
+/**
+ * The parts of a manifest that the merge takes from: the app's own, as Expo
+ * reads it, or a library's.
+ * @typedef {{
+ *   $?: Record<string, string | undefined>,
+ *   queries?: ManifestElement[],
+ *   application?: ManifestApplication[],
+ * } & Partial<Record<(typeof PERMISSIONS)[number], ManifestElement[]>>} Manifest
+ */
+/** @typedef {{ name: string, sourceDir: string }} Library */
+/**
+ * @typedef {{ packageName: string, projects: { sourceDir: string }[] }} LinkedModule
+ * @typedef {{ name: string, platforms: { android?: { sourceDir: string } | null } }} LinkedDependency
+ */
+
+/**
+ * What `expo-modules-autolinking <command>` finds for a platform.
+ * @overload
+ * @param {string} projectDir
+ * @param {'resolve'} command
+ * @param {string} [platform]
+ * @returns {{ modules: LinkedModule[] }}
+ */
+/**
+ * @overload
+ * @param {string} projectDir
+ * @param {'react-native-config'} command
+ * @param {string} [platform]
+ * @returns {{ dependencies: Record<string, LinkedDependency> }}
+ */
+/**
+ * @param {string} projectDir
+ * @param {string} command
+ * @param {string} [platform]
+ */
 export function autolinked(projectDir, command, platform = 'android') {
   const out = execFileSync('npx', ['expo-modules-autolinking', command, '-p', platform, '--json'], {
     cwd: projectDir,
@@ -24,19 +69,30 @@ export function autolinked(projectDir, command, platform = 'android') {
   return JSON.parse(out);
 }
 
-/** Every autolinked library's Android folder, Expo modules and React Native ones. */
+/**
+ * Every autolinked library's Android folder, Expo modules and React Native ones.
+ * @param {string} projectDir
+ * @returns {Library[]}
+ */
 function libraryDirs(projectDir) {
   const expo = autolinked(projectDir, 'resolve').modules.flatMap((m) =>
     m.projects.map((p) => ({ name: m.packageName, sourceDir: p.sourceDir })),
   );
   const community = Object.values(autolinked(projectDir, 'react-native-config').dependencies)
     .filter((d) => d.platforms.android && !expo.some((e) => e.name === d.name))
-    .map((d) => ({ name: d.name, sourceDir: d.platforms.android.sourceDir }));
+    .map((d) => ({
+      name: d.name,
+      sourceDir: /** @type {{ sourceDir: string }} */ (d.platforms.android).sourceDir,
+    }));
   return [...expo, ...community];
 }
 
-/** A library's manifests: its source one, and those inside the prebuilt .aar files it ships. */
+/**
+ * A library's manifests: its source one, and those inside the prebuilt .aar files it ships.
+ * @param {Library} library
+ */
 function manifestsOf({ name, sourceDir }) {
+  /** @type {{ from: string, xml: string }[]} */
   const found = [];
   const source = path.join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
   if (existsSync(source))
@@ -54,24 +110,37 @@ function manifestsOf({ name, sourceDir }) {
   return found.map((manifest) => ({ ...manifest, namespace }));
 }
 
+/**
+ * @param {string} xml
+ * @returns {Promise<Manifest>}
+ */
 async function parse(xml) {
-  return (await XML.parseXMLAsync(xml)).manifest;
+  return /** @type {Manifest} */ ((await XML.parseXMLAsync(xml)).manifest);
 }
 
+/**
+ * @param {ManifestElement} element
+ * @param {string} pkg
+ */
 const nameOf = (element, pkg) => {
   const name = element.$?.['android:name'] ?? '';
   return name.startsWith('.') ? `${pkg}${name}` : name;
 };
 
+/** @param {ManifestElement} component */
 const isExported = (component) =>
   component.$?.['android:exported'] === 'true' ||
   (component.$?.['android:exported'] === undefined && Boolean(component['intent-filter']));
 
-/** What the app's own manifest removes from the merge, by kind. */
+/**
+ * What the app's own manifest removes from the merge, by kind.
+ * @param {Manifest} appManifest
+ */
 function removals(appManifest) {
+  /** @param {ManifestElement[] | undefined} elements */
   const removed = (elements) =>
     (elements ?? []).filter((e) => e.$?.['tools:node'] === 'remove').map((e) => nameOf(e, ''));
-  const [application] = appManifest.application ?? [{}];
+  const [application] = appManifest.application ?? [/** @type {ManifestApplication} */ ({})];
   return {
     permissions: PERMISSIONS.flatMap((kind) => removed(appManifest[kind])),
     components: COMPONENTS.flatMap((kind) => removed(application[kind])),
@@ -83,9 +152,12 @@ function removals(appManifest) {
  * What the release merge would still take from the libraries: permissions,
  * queries and exported components the app's manifest does not remove, and the
  * other components it keeps.
+ * @param {string} projectDir
+ * @param {Manifest} appManifest
  */
 export async function libraryManifestAdditions(projectDir, appManifest) {
   const removed = removals(appManifest);
+  /** @type {Record<'permissions' | 'queries' | 'exported' | 'kept' | 'read', string[]>} */
   const added = { permissions: [], queries: [], exported: [], kept: [], read: [] };
   for (const library of libraryDirs(projectDir)) {
     for (const { from, xml, namespace } of manifestsOf(library)) {
