@@ -10,7 +10,12 @@ import { readJsonFile } from './json-file.mjs';
 // App Store Connect's Apple ID of an app: its digits.
 const ASC_APP_ID = /^[1-9][0-9]{8,10}$/;
 
-/** Problems of eas.json's submit.production, which `eas submit` uploads with. */
+/**
+ * Problems of eas.json's submit.production, which `eas submit` uploads with.
+ * @param {string} projectDir
+ * @param {import('../../platform/release').Release} release
+ * @returns {string[]}
+ */
 export function submitProblems(projectDir, release) {
   const file = path.join(projectDir, 'eas.json');
   if (!existsSync(file)) return [];
@@ -18,7 +23,7 @@ export function submitProblems(projectDir, release) {
   try {
     eas = readJsonFile(file);
   } catch (error) {
-    return [`eas.json cannot be read: ${error.message}`];
+    return [`eas.json cannot be read: ${/** @type {Error} */ (error).message}`];
   }
   const { ios, android } = eas.submit?.production ?? {};
   const problems = [];
@@ -51,13 +56,18 @@ export function submitProblems(projectDir, release) {
   return problems;
 }
 
-/** Gradle's user properties, where a publisher may keep the upload key's settings. */
+/**
+ * Gradle's user properties, where a publisher may keep the upload key's settings.
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {{ file: string, values: Record<string, string> }}
+ */
 function gradleUserProperties(env) {
   const file = path.join(
     env.GRADLE_USER_HOME || path.join(homedir(), '.gradle'),
     'gradle.properties',
   );
   if (!existsSync(file)) return { file, values: {} };
+  /** @type {Record<string, string>} */
   const values = {};
   for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
     const match = /^\s*([^#!\s=:]+)\s*[=:]\s*(.*?)\s*$/.exec(line);
@@ -69,11 +79,17 @@ function gradleUserProperties(env) {
 /**
  * Where Gradle finds a keystore path: android/app/build.gradle's file() reads
  * a relative one from android/app, which prebuild generates.
+ * @param {string} projectDir
+ * @param {string} store
  */
 function keystorePath(projectDir, store) {
   return path.resolve(projectDir, 'android', 'app', store);
 }
 
+/**
+ * @param {string} projectDir
+ * @param {string} store
+ */
 function keystoreProblem(projectDir, store) {
   const file = keystorePath(projectDir, store);
   const where = path.isAbsolute(store)
@@ -93,6 +109,9 @@ function keystoreProblem(projectDir, store) {
  * signed: with the upload key, as Google Play needs, or with the debug key.
  * Each setting is read as the build reads it: the environment, then Gradle's
  * project properties (ORG_GRADLE_PROJECT_*, then the user's gradle.properties).
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} projectDir
+ * @returns {{ warnings: string[], problems: string[], notes: string[] }}
  */
 export function uploadKeyFindings(env, projectDir) {
   const gradle = gradleUserProperties(env);
@@ -129,7 +148,10 @@ export function uploadKeyFindings(env, projectDir) {
   return { warnings: [], problems, notes };
 }
 
-/** A build variant other than a release, left in the environment, changes what app.config.ts makes. */
+/**
+ * A build variant other than a release, left in the environment, changes what app.config.ts makes.
+ * @param {NodeJS.ProcessEnv} env
+ */
 export function variantProblems(env) {
   const variant = env.APP_VARIANT;
   if (!variant || variant === 'production') return [];

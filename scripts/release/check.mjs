@@ -40,11 +40,15 @@ function readRelease(file) {
   try {
     return readJsonFile(file);
   } catch (error) {
-    throw new UsageError(`cannot read ${error.code ? `${file}: ${error.message}` : error.message}`);
+    const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
+    throw new UsageError(`cannot read ${code ? `${file}: ${message}` : message}`);
   }
 }
 
-/** The EAS build profile's eas.json, or undefined when there is none to read. */
+/**
+ * The EAS build profile's eas.json, or undefined when there is none to read.
+ * @param {string} projectDir
+ */
 function easConfig(projectDir) {
   try {
     return readJsonFile(path.join(projectDir, 'eas.json'));
@@ -68,7 +72,7 @@ function parseOptions(argv) {
       },
     }));
   } catch (error) {
-    throw new UsageError(error.message);
+    throw new UsageError(/** @type {Error} */ (error).message);
   }
   if (!/^[a-z]{2}$/i.test(args.country))
     throw new UsageError(`--country takes a two-letter country code, not "${args.country}"`);
@@ -101,12 +105,18 @@ export async function main(argv, env, output = CONSOLE) {
  * @param {Output} output
  */
 async function check(args, env, { log }) {
+  /** @param {[string, string][]} rows */
   const printTable = (rows) => {
     const width = Math.max(...rows.map(([what]) => what.length));
     for (const [what, value] of rows) log(`  ${what.padEnd(width)}  ${value}`);
   };
+  /**
+   * @param {string} label
+   * @param {string[]} lines
+   */
   const print = (label, lines) => lines.forEach((line) => log(`${label} ${line}`));
 
+  /** @type {import('./online.mjs').Endpoints | undefined} */
   let endpoints;
   if (args.online) {
     try {
@@ -163,7 +173,8 @@ async function check(args, env, { log }) {
   log('OK   release.json is complete and well-formed');
   print('OK  ', signing.notes);
   print('WARN', warnings);
-  if (!args.online) {
+  // Only --online sets the endpoints.
+  if (!endpoints) {
     log('Run with --online to check the ids and the version against the stores.');
     return EXIT.ready;
   }

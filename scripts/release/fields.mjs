@@ -2,13 +2,25 @@
 // typo) would be silently ignored by the build, and a value of the wrong type
 // is named as such rather than as missing.
 
-const string = (kind) => ({ kind, is: (value) => typeof value === 'string' });
+/**
+ * A setting: a value of one kind, or an object of settings.
+ * @typedef {{ kind: string, is: (value: unknown) => boolean, optional?: boolean, fields?: undefined }
+ *   | { fields: Record<string, Field>, optional?: boolean }} Field
+ */
+/** @typedef {Record<string, unknown>} Settings */
 
+/** @param {string} kind */
+const string = (kind) => ({
+  kind,
+  is: (/** @type {unknown} */ value) => typeof value === 'string',
+});
+
+/** @type {Record<string, Field>} */
 const FIELDS = {
   displayName: string('a string'),
   iosSupportsTablet: {
     kind: 'true or false (true if the old app ran on iPad)',
-    is: (value) => typeof value === 'boolean',
+    is: (/** @type {unknown} */ value) => typeof value === 'boolean',
   },
   oldApp: {
     fields: {
@@ -25,7 +37,10 @@ const FIELDS = {
     },
   },
   version: string('a string such as "2.0.0"'),
-  androidVersionCode: { kind: 'a whole number', is: (value) => typeof value === 'number' },
+  androidVersionCode: {
+    kind: 'a whole number',
+    is: (/** @type {unknown} */ value) => typeof value === 'number',
+  },
   iosBuildNumber: string('a string such as "42"'),
   easProjectId: string('a string ("" before `eas init`)'),
   // Optional: null or absent leaves the store links untagged.
@@ -38,7 +53,10 @@ const FIELDS = {
   },
 };
 
-/** What a JSON value is, as a message says it. */
+/**
+ * What a JSON value is, as a message says it.
+ * @param {unknown} value
+ */
 function described(value) {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
@@ -47,7 +65,11 @@ function described(value) {
   return `a ${typeof value}`;
 }
 
-/** Edit distance, for the nearest known name to a typo. */
+/**
+ * Edit distance, for the nearest known name to a typo.
+ * @param {string} a
+ * @param {string} b
+ */
 function distance(a, b) {
   let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
   for (let i = 1; i <= a.length; i++) {
@@ -64,11 +86,22 @@ function distance(a, b) {
   return previous[b.length];
 }
 
+/**
+ * @param {string} name
+ * @param {string[]} known
+ */
 function nearest(name, known) {
+  /** @param {string} candidate */
   const score = (candidate) => distance(name.toLowerCase(), candidate.toLowerCase());
   return known.reduce((best, candidate) => (score(candidate) < score(best) ? candidate : best));
 }
 
+/**
+ * @param {Settings} object
+ * @param {Record<string, Field>} fields
+ * @param {string} prefix
+ * @returns {string[]}
+ */
 function shapeProblems(object, fields, prefix) {
   const problems = [];
   const known = Object.keys(fields);
@@ -90,7 +123,7 @@ function shapeProblems(object, fields, prefix) {
       if (typeof value !== 'object' || value === null || Array.isArray(value)) {
         problems.push(`${name} must be an object of settings, not ${described(value)}`);
       } else {
-        problems.push(...shapeProblems(value, field.fields, `${name}.`));
+        problems.push(...shapeProblems(/** @type {Settings} */ (value), field.fields, `${name}.`));
       }
     } else if (!field.is(value)) {
       problems.push(`${name} must be ${field.kind}, not ${described(value)}`);
@@ -103,22 +136,30 @@ function shapeProblems(object, fields, prefix) {
  * Problems of release.json's shape: unknown, missing and wrongly typed fields.
  * The names of the fields that have the right type are returned as well, for
  * the checks of their values.
+ * @param {unknown} release
+ * @returns {{ problems: string[], typed: Set<string> }}
  */
 export function releaseShape(release) {
   if (typeof release !== 'object' || release === null || Array.isArray(release)) {
     return { problems: ['release.json does not hold an object of settings'], typed: new Set() };
   }
-  const problems = shapeProblems(release, FIELDS, '');
+  const problems = shapeProblems(/** @type {Settings} */ (release), FIELDS, '');
+  /** @type {Set<string>} */
   const typed = new Set();
+  /**
+   * @param {Settings} object
+   * @param {Record<string, Field>} fields
+   * @param {string} prefix
+   */
   const collect = (object, fields, prefix) => {
     for (const [key, field] of Object.entries(fields)) {
       const value = object?.[key];
       if (field.fields) {
         if (value === null || typeof value !== 'object') continue;
-        collect(value, field.fields, `${prefix}${key}.`);
+        collect(/** @type {Settings} */ (value), field.fields, `${prefix}${key}.`);
       } else if (value !== undefined && field.is(value)) typed.add(`${prefix}${key}`);
     }
   };
-  collect(release, FIELDS, '');
+  collect(/** @type {Settings} */ (release), FIELDS, '');
   return { problems, typed };
 }

@@ -4,20 +4,27 @@ import { readFileSync } from 'node:fs';
 
 export class JsonSyntaxError extends Error {}
 
-/** Whether text is valid JSON so far: it parses, or it fails only where it ends. */
+/**
+ * Whether text is valid JSON so far: it parses, or it fails only where it ends.
+ * @param {string} text
+ */
 function validSoFar(text) {
   try {
     JSON.parse(text);
     return true;
   } catch (error) {
-    const at = /at position (\d+)/.exec(error.message);
+    const { message } = /** @type {SyntaxError} */ (error);
+    const at = /at position (\d+)/.exec(message);
     return at
       ? Number(at[1]) >= text.length
-      : /^(Unexpected end|Unterminated string)/.test(error.message);
+      : /^(Unexpected end|Unterminated string)/.test(message);
   }
 }
 
-/** Where the first character that JSON cannot take is: the longest prefix that is valid so far ends there. */
+/**
+ * Where the first character that JSON cannot take is: the longest prefix that is valid so far ends there.
+ * @param {string} text
+ */
 function errorOffset(text) {
   if (validSoFar(text)) return text.length;
   let [valid, invalid] = [0, text.length];
@@ -32,6 +39,7 @@ function errorOffset(text) {
 /**
  * The parsed contents of a JSON file. A leading byte order mark is skipped,
  * as Node and the bundler skip it. Throws JsonSyntaxError naming line and column.
+ * @param {string} file
  */
 export function readJsonFile(file) {
   const text = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
@@ -39,12 +47,12 @@ export function readJsonFile(file) {
     return JSON.parse(text);
   } catch (error) {
     const lines = text.slice(0, errorOffset(text)).split('\n');
-    const reason = error.message.replace(
+    const reason = /** @type {SyntaxError} */ (error).message.replace(
       /(, (\.\.\.)?".*" is not valid JSON| in JSON at position .*)$/s,
       '',
     );
     throw new JsonSyntaxError(
-      `${file}, line ${lines.length}, column ${lines.at(-1).length + 1}: ${reason}`,
+      `${file}, line ${lines.length}, column ${(lines.at(-1) ?? '').length + 1}: ${reason}`,
     );
   }
 }

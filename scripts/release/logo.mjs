@@ -9,19 +9,28 @@ export const LOGO_FILE = path.join('assets', 'images', 'logo-name.png');
 const STOCK_LOGO_SHA256 = 'f6a147ef918e98c8feae06f3f2de893bdef5af1de8d301282d5e82cc60fcd6e0';
 const STOCK_NAME = 'Orvendal';
 
-/** 'stock', 'own' or 'missing', for the logo of the project in projectDir. */
+/** @typedef {'stock' | 'own' | 'missing'} LogoKind */
+
+/**
+ * 'stock', 'own' or 'missing', for the logo of the project in projectDir.
+ * @param {string} projectDir
+ * @returns {LogoKind}
+ */
 export function logoKind(projectDir) {
   let bytes;
   try {
     bytes = readFileSync(path.join(projectDir, LOGO_FILE));
   } catch (error) {
-    if (error.code === 'ENOENT') return 'missing';
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return 'missing';
     throw error;
   }
   return createHash('sha256').update(bytes).digest('hex') === STOCK_LOGO_SHA256 ? 'stock' : 'own';
 }
 
-/** The summary's words for a logo kind. */
+/**
+ * The summary's words for a logo kind.
+ * @param {LogoKind} kind
+ */
 export function logoDescription(kind) {
   return {
     stock: `the stock logo, reading "${STOCK_NAME}" (${LOGO_FILE} unchanged)`,
@@ -30,7 +39,12 @@ export function logoDescription(kind) {
   }[kind];
 }
 
-/** Problems and warnings of the logo, given the new app's name from release.json. */
+/**
+ * Problems and warnings of the logo, given the new app's name from release.json.
+ * @param {LogoKind} kind
+ * @param {unknown} newAppName
+ * @returns {{ problems: string[], warnings: string[] }}
+ */
 export function logoFindings(kind, newAppName) {
   if (kind === 'missing') {
     return {

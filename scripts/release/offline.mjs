@@ -12,6 +12,13 @@ import {
 } from '../../platform/storeIds.mjs';
 import { releaseShape } from './fields.mjs';
 
+/**
+ * release.json as the checks below read it: a field has its type in Release
+ * only where `typed` (from releaseShape) names it.
+ * @typedef {import('../../platform/release').Release} Release
+ */
+/** @typedef {{ problems: string[], warnings: string[] }} Findings */
+
 // CFBundleIdentifier: letters, digits, hyphens and dots.
 const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
 const VERSION = /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/;
@@ -48,12 +55,29 @@ export const MIN_ANDROID = 'Android 7.0 (API 24)';
 const PLACEHOLDER_BUNDLE_ID = /^com\.example\./i;
 const PLACEHOLDER_APP_STORE_ID = '1234567890';
 
-/** Reads a field by its dotted path, as named in messages. */
-const field = (release, name) => name.split('.').reduce((value, key) => value?.[key], release);
+/**
+ * Reads a field by its dotted path, as named in messages.
+ * @param {Release} release
+ * @param {string} name
+ * @returns {unknown}
+ */
+const field = (release, name) =>
+  name
+    .split('.')
+    .reduce(
+      (/** @type {unknown} */ value, key) =>
+        /** @type {Record<string, unknown> | undefined} */ (value)?.[key],
+      /** @type {unknown} */ (release),
+    );
 
+/** @param {string} text */
 const length = (text) => [...text].length;
 
-/** Why a name shown to users is not one line of visible text, or undefined. */
+/**
+ * Why a name shown to users is not one line of visible text, or undefined.
+ * @param {string} name
+ * @param {string} text
+ */
 function textProblem(name, text) {
   if (text.trim() === '') return `${name} is empty: set it in release.json`;
   if (LINE_BREAK.test(text))
@@ -63,6 +87,10 @@ function textProblem(name, text) {
   return undefined;
 }
 
+/**
+ * @param {string} name
+ * @param {Findings} found
+ */
 function displayNameFindings(name, { problems, warnings }) {
   const problem = textProblem('displayName', name);
   if (problem) problems.push(problem);
@@ -74,6 +102,7 @@ function displayNameFindings(name, { problems, warnings }) {
   }
 }
 
+/** @param {string} name */
 function newAppNameProblem(name) {
   const problem = textProblem('newApp.name', name);
   if (problem) return problem;
@@ -86,8 +115,13 @@ function newAppNameProblem(name) {
   return undefined;
 }
 
+/**
+ * @param {Release} release
+ * @param {Set<string>} typed
+ */
 function idProblems(release, typed) {
   const problems = [];
+  /** @type {[string, string, (id: string) => string | undefined][]} */
   const ids = [
     ['oldApp.androidPackage', "the old app's Android package", androidApplicationIdProblem],
     ['oldApp.iosBundleIdentifier', "the old app's iOS bundle identifier", bundleIdProblem],
@@ -96,7 +130,7 @@ function idProblems(release, typed) {
   ];
   for (const [name, what, malformed] of ids) {
     if (!typed.has(name)) continue;
-    const value = field(release, name);
+    const value = /** @type {string} */ (field(release, name));
     if (value.trim() === '') {
       problems.push(`${name} is empty: set ${what}`);
     } else if (PLACEHOLDER_BUNDLE_ID.test(value) || value === PLACEHOLDER_APP_STORE_ID) {
@@ -122,12 +156,17 @@ function idProblems(release, typed) {
   return problems;
 }
 
+/** @param {string} id */
 function bundleIdProblem(id) {
   return IOS_BUNDLE_ID.test(id)
     ? undefined
     : `iOS bundle identifier ${JSON.stringify(id)} may hold only letters, digits, hyphens and dots`;
 }
 
+/**
+ * @param {Release} release
+ * @param {Set<string>} typed
+ */
 function versionProblems({ version, androidVersionCode, iosBuildNumber }, typed) {
   const problems = [];
   if (typed.has('version') && !VERSION.test(version)) {
@@ -153,6 +192,7 @@ function versionProblems({ version, androidVersionCode, iosBuildNumber }, typed)
   return problems;
 }
 
+/** @param {unknown} scheme an entry of oldApp.urlSchemes, of any type */
 function urlSchemeProblem(scheme) {
   const shown = JSON.stringify(scheme);
   if (typeof scheme !== 'string' || !/^[A-Za-z][A-Za-z0-9+.-]*$/.test(scheme)) {
@@ -173,10 +213,16 @@ function urlSchemeProblem(scheme) {
   return undefined;
 }
 
+/**
+ * @param {Release} release
+ * @param {Set<string>} typed
+ */
 function optionProblems({ oldApp, easProjectId }, typed) {
   const problems = [];
   if (typed.has('oldApp.urlSchemes')) {
-    problems.push(...oldApp.urlSchemes.map(urlSchemeProblem).filter(Boolean));
+    problems.push(
+      .../** @type {string[]} */ (oldApp.urlSchemes.map(urlSchemeProblem).filter(Boolean)),
+    );
   }
   if (typed.has('easProjectId') && easProjectId !== '' && !EAS_PROJECT_ID.test(easProjectId)) {
     problems.push(
@@ -186,8 +232,14 @@ function optionProblems({ oldApp, easProjectId }, typed) {
   return problems;
 }
 
-function campaignFindings({ campaign }, typed, { problems, warnings }) {
+/**
+ * @param {Release} release
+ * @param {Set<string>} typed
+ * @param {Findings} found
+ */
+function campaignFindings(release, typed, { problems, warnings }) {
   if (!typed.has('campaign.name')) return;
+  const campaign = /** @type {NonNullable<Release['campaign']>} */ (release.campaign);
   if (campaign.providerToken !== undefined && !typed.has('campaign.providerToken')) return;
   const problem = campaignProblem(campaign);
   if (problem) problems.push(problem);
@@ -200,9 +252,16 @@ function campaignFindings({ campaign }, typed, { problems, warnings }) {
   }
 }
 
-/** The problems and warnings of the release settings, one sentence each; no problem when it may ship. */
-export function offlineFindings(release) {
-  const { problems, typed } = releaseShape(release);
+/**
+ * The problems and warnings of the release settings, one sentence each; no problem when it may ship.
+ * @param {unknown} input release.json's contents, of any shape
+ * @returns {Findings}
+ */
+export function offlineFindings(input) {
+  const { problems, typed } = releaseShape(input);
+  // Read only where `typed` says a field has its type.
+  const release = /** @type {Release} */ (input);
+  /** @type {string[]} */
   const warnings = [];
   const found = { problems, warnings };
   // Nothing has the type its check needs.
@@ -221,6 +280,7 @@ export function offlineFindings(release) {
   return found;
 }
 
+/** @param {Release['campaign']} campaign */
 function campaignSummary(campaign) {
   if (!campaign) return 'none: the links are untagged';
   if (campaignProblem(campaign)) return 'none: the campaign is malformed, the links are untagged';
@@ -232,27 +292,31 @@ function campaignSummary(campaign) {
 /**
  * What the release will do, as rows of [what, value], for the table printed
  * first. `logo` says whether the logo is the stock one.
+ * @param {Partial<Release> | undefined} release release.json's contents, checked or not
+ * @param {string} logo
+ * @returns {[string, string][]}
  */
 export function releaseSummary(release, logo) {
-  const oldApp = release?.oldApp ?? {};
-  const newApp = release?.newApp ?? {};
+  const oldApp = release?.oldApp ?? /** @type {Partial<Release['oldApp']>} */ ({});
+  const newApp = release?.newApp ?? /** @type {Partial<Release['newApp']>} */ ({});
   const schemes = oldApp.urlSchemes;
   // As the app tags its links: a malformed campaign leaves them untagged.
   const campaign =
     typeof release?.campaign === 'object' && release.campaign !== null
       ? campaignOf({
           campaign: release.campaign,
-          oldApp: { androidPackage: oldApp.androidPackage },
+          oldApp: { androidPackage: /** @type {string} */ (oldApp.androidPackage) },
         })
       : undefined;
   const android = androidApplicationIdProblem(String(newApp.androidApplicationId))
     ? undefined
-    : playStorePages(newApp.androidApplicationId, campaign);
+    : playStorePages(/** @type {string} */ (newApp.androidApplicationId), campaign);
   const ios = iosAppStoreIdProblem(String(newApp.iosAppStoreId))
     ? undefined
-    : appStorePages(newApp.iosAppStoreId, campaign);
+    : appStorePages(/** @type {string} */ (newApp.iosAppStoreId), campaign);
   const unusable = '(none: the id is not usable)';
-  return [
+  /** @type {[string, unknown][]} */
+  const rows = [
     ['Home-screen name', release?.displayName],
     ['Updates the Android app', oldApp.androidPackage],
     ['Updates the iOS app', oldApp.iosBundleIdentifier],
@@ -290,5 +354,6 @@ export function releaseSummary(release, logo) {
     ['Android versionCode', release?.androidVersionCode],
     ['iOS build number', release?.iosBuildNumber],
     ['Runs on', `iOS ${MIN_IOS} and ${MIN_ANDROID} or later`],
-  ].map(([what, value]) => [what, value === undefined ? '(missing)' : String(value)]);
+  ];
+  return rows.map(([what, value]) => [what, value === undefined ? '(missing)' : String(value)]);
 }

@@ -15,7 +15,7 @@ const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
 // Google Play may send a request on to another address of its own.
 const MAX_REDIRECTS = 5;
 
-const STORES = {
+const STORES = /** @type {const} */ ({
   appStore: {
     name: 'App Store',
     variable: 'RELEASE_CHECK_APP_STORE_URL',
@@ -26,16 +26,51 @@ const STORES = {
     variable: 'RELEASE_CHECK_PLAY_URL',
     url: 'https://play.google.com/store/apps/details',
   },
-};
+});
 const TIMEOUT_VARIABLE = 'RELEASE_CHECK_TIMEOUT_MS';
+
+/** @typedef {import('../../platform/release').Release} Release */
+/** @typedef {(typeof STORES)[keyof typeof STORES]['name']} StoreName */
+/**
+ * Where each store is asked, and for how long.
+ * @typedef {{
+ *   appStore: URL,
+ *   play: URL,
+ *   timeoutMs: number,
+ *   overridden: { name: StoreName, variable: string, url: string }[],
+ * }} Endpoints
+ */
+/** @typedef {Record<'notes' | 'problems' | 'warnings' | 'unanswered', string[]>} OnlineFindings */
+/**
+ * What the App Store's lookup tells of an app; only bundleId is sure to be there.
+ * @typedef {{ bundleId: string, [field: string]: unknown }} AppStoreApp
+ */
+/**
+ * @callback StoreCheck
+ * @param {Release} release
+ * @param {string} country
+ * @param {OnlineFindings} found
+ * @param {Endpoints} options
+ * @returns {Promise<void>}
+ */
 
 /**
  * The stores' addresses and the time limit, which the environment may
  * override (the tests' stand-in does). Throws BadSetting for a malformed one.
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Endpoints}
  */
 export function storeEndpoints(env) {
-  const endpoints = { overridden: [] };
-  for (const [store, { name, variable, url }] of Object.entries(STORES)) {
+  // Each store and the time limit are set below.
+  const endpoints = /** @type {Endpoints} */ ({
+    overridden: /** @type {Endpoints['overridden']} */ ([]),
+  });
+  for (const [
+    store,
+    { name, variable, url },
+  ] of /** @type {[keyof typeof STORES, (typeof STORES)[keyof typeof STORES]][]} */ (
+    Object.entries(STORES)
+  )) {
     const given = env[variable];
     if (!given) {
       endpoints[store] = new URL(url);
@@ -57,19 +92,35 @@ export function storeEndpoints(env) {
   return endpoints;
 }
 
+/**
+ * @param {URL} base
+ * @param {Record<string, string>} query
+ */
 function withQuery(base, query) {
   const url = new URL(base);
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
   return url;
 }
 
+/** @param {URL} url */
 const where = (url) => `${url.origin}${url.pathname}`;
 
-function failure(error, timeoutMs) {
+/**
+ * Why a request failed, from what fetch threw.
+ * @param {unknown} thrown
+ * @param {number} timeoutMs
+ */
+function failure(thrown, timeoutMs) {
+  const error = /** @type {Error & { cause?: Error }} */ (thrown);
   if (error.name === 'TimeoutError') return `no complete answer within ${timeoutMs / 1000} s`;
   return error.cause?.message ?? error.message;
 }
 
+/**
+ * @param {URL} url
+ * @param {{ signal: AbortSignal, timeoutMs: number }} limit
+ * @param {RequestRedirect} [redirect]
+ */
 async function get(url, { signal, timeoutMs }, redirect = 'follow') {
   try {
     return await fetch(url, { signal, redirect });
@@ -78,7 +129,12 @@ async function get(url, { signal, timeoutMs }, redirect = 'follow') {
   }
 }
 
-/** The answer's text, read as it arrives and never beyond MAX_ANSWER_BYTES. */
+/**
+ * The answer's text, read as it arrives and never beyond MAX_ANSWER_BYTES.
+ * @param {Response} response
+ * @param {URL} url
+ * @param {number} timeoutMs
+ */
 async function answerText(response, url, timeoutMs) {
   const tooLarge = new StoreUnreachable(
     `${where(url)} answered more than ${MAX_ANSWER_BYTES / 1024 / 1024} MB, which is no store ` +
@@ -88,6 +144,7 @@ async function answerText(response, url, timeoutMs) {
     await response.body?.cancel().catch(() => undefined);
     throw tooLarge;
   }
+  /** @type {Uint8Array[]} */
   const chunks = [];
   let size = 0;
   try {
@@ -106,15 +163,24 @@ async function answerText(response, url, timeoutMs) {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-/** A time limit for one question, however many requests and chunks it takes. */
+/**
+ * A time limit for one question, however many requests and chunks it takes.
+ * @param {{ timeoutMs: number }} options
+ */
 const limited = ({ timeoutMs }) => ({ signal: AbortSignal.timeout(timeoutMs), timeoutMs });
 
-/** The App Store's lookup answer for a query: its first result, or undefined. */
+/**
+ * The App Store's lookup answer for a query: its first result, or undefined.
+ * @param {Record<string, string>} query
+ * @param {Endpoints} options
+ * @returns {Promise<AppStoreApp | undefined>}
+ */
 async function appStoreLookup(query, options) {
   const url = withQuery(options.appStore, query);
   const limit = limited(options);
   const response = await get(url, limit);
   const text = await answerText(response, url, limit.timeoutMs);
+  /** @param {string} why */
   const unreadable = (why) =>
     new StoreUnreachable(`the App Store lookup (${url.search}) ${why}: cannot tell`);
   if (!response.ok) throw unreadable(`answered HTTP ${response.status}`);
@@ -139,10 +205,13 @@ async function appStoreLookup(query, options) {
  * Whether Google Play has a public page for the id. Only an answer from the
  * id's details page on the host asked counts: a consent page, a captive portal
  * or a proxy can answer 200 too. Redirects are followed on that host alone.
+ * @param {string} id
+ * @param {Endpoints} options
  */
 async function onGooglePlay(id, options) {
   const asked = withQuery(options.play, { id });
   const limit = limited(options);
+  /** @param {string} why */
   const cannotTell = (why) =>
     new StoreUnreachable(`Google Play (${asked.search}) ${why}: cannot tell`);
   let url = asked;
@@ -172,7 +241,11 @@ async function onGooglePlay(id, options) {
   }
 }
 
-/** -1, 0 or 1 as version a is below, equal to or above b, compared number by number. */
+/**
+ * -1, 0 or 1 as version a is below, equal to or above b, compared number by number.
+ * @param {unknown} a
+ * @param {unknown} b
+ */
 export function compareVersions(a, b) {
   const [x, y] = [a, b].map((v) => String(v).split('.').map(Number));
   for (let i = 0; i < Math.max(x.length, y.length); i++) {
@@ -182,10 +255,19 @@ export function compareVersions(a, b) {
   return 0;
 }
 
+/**
+ * @param {unknown} value
+ * @returns {value is string}
+ */
 const isVersion = (value) => typeof value === 'string' && /^\d+(\.\d+)*$/.test(value);
 
+/**
+ * @param {string} a
+ * @param {unknown} b
+ */
 const sameBundleId = (a, b) => a.toLowerCase() === String(b).toLowerCase();
 
+/** @type {StoreCheck} */
 async function checkNewIosApp(release, country, found, options) {
   const id = release.newApp.iosAppStoreId;
   const app = await appStoreLookup({ id, country }, options);
@@ -209,6 +291,7 @@ async function checkNewIosApp(release, country, found, options) {
   }
 }
 
+/** @type {StoreCheck} */
 async function checkOldIosApp(release, country, found, options) {
   const bundleId = release.oldApp.iosBundleIdentifier;
   const app = await appStoreLookup({ bundleId, country }, options);
@@ -246,7 +329,9 @@ async function checkOldIosApp(release, country, found, options) {
   }
 }
 
+/** @type {StoreCheck} */
 async function checkGooglePlay(release, _country, found, options) {
+  /** @type {[string, string, string][]} */
   const apps = [
     [
       release.newApp.androidApplicationId,
@@ -269,11 +354,13 @@ async function checkGooglePlay(release, _country, found, options) {
 }
 
 /** The stores a --platform asks, by name as messages say them. */
+/** @type {Record<string, StoreName[]>} */
 export const PLATFORM_STORES = {
   ios: ['App Store'],
   android: ['Google Play'],
   both: ['App Store', 'Google Play'],
 };
+/** @type {Record<StoreName, StoreCheck[]>} */
 const CHECKS = {
   'App Store': [checkNewIosApp, checkOldIosApp],
   'Google Play': [checkGooglePlay],
@@ -284,11 +371,15 @@ const CHECKS = {
  * release. Returns what they said, as notes, problems and warnings, and the
  * questions that got no usable answer; what was found before a question went
  * unanswered is kept.
+ * @param {Release} release
+ * @param {{ country?: string, platform?: string, endpoints: Endpoints }} options
+ * @returns {Promise<OnlineFindings>}
  */
 export async function onlineFindings(release, { country = 'us', platform = 'both', endpoints }) {
   const checks = PLATFORM_STORES[platform].flatMap((store) => CHECKS[store]);
   const outcomes = await Promise.all(
     checks.map(async (check) => {
+      /** @type {OnlineFindings} */
       const found = { notes: [], problems: [], warnings: [], unanswered: [] };
       try {
         await check(release, country, found, endpoints);
@@ -300,9 +391,11 @@ export async function onlineFindings(release, { country = 'us', platform = 'both
     }),
   );
   // Reported in a fixed order, whichever store answered first.
+  /** @type {OnlineFindings} */
   const all = { notes: [], problems: [], warnings: [], unanswered: [] };
   for (const found of outcomes) {
-    for (const kind of Object.keys(all)) all[kind].push(...found[kind]);
+    for (const kind of /** @type {(keyof OnlineFindings)[]} */ (Object.keys(all)))
+      all[kind].push(...found[kind]);
   }
   return all;
 }
