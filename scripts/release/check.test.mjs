@@ -76,6 +76,8 @@ let projects = 0;
 /**
  * A project folder with the given release.json (text as it is, anything else
  * as JSON), a logo of the publisher's own, and any other files given.
+ * @param {unknown} release
+ * @param {Record<string, unknown>} [files] contents by path; undefined leaves a file out
  */
 function project(release, files = {}) {
   const folder = path.join(dir, `project-${projects++}`);
@@ -92,11 +94,20 @@ function project(release, files = {}) {
   return path.join(folder, 'release.json');
 }
 
+/** @param {NodeJS.ProcessEnv} env */
 const envOf = (env) => ({ ...BASE_ENV, GRADLE_USER_HOME: gradleHome, ...env });
 
-/** Calls the check; resolves with its exit code and everything it wrote. */
+/**
+ * Calls the check; resolves with its exit code and everything it wrote.
+ * @param {unknown} release
+ * @param {string[]} [args]
+ * @param {NodeJS.ProcessEnv} [env]
+ * @param {Record<string, unknown>} [files]
+ */
 async function check(release, args = [], env = {}, files = {}) {
+  /** @type {string[]} */
   const lines = [];
+  /** @param {string} line */
   const write = (line) => lines.push(line);
   const code = await main(['--config', project(release, files), ...args], envOf(env), {
     log: write,
@@ -105,7 +116,13 @@ async function check(release, args = [], env = {}, files = {}) {
   return { code, out: lines.map((line) => `${line}\n`).join('') };
 }
 
-/** Runs a command as a process; resolves with its exit code, stdout and stderr. */
+/**
+ * Runs a command as a process; resolves with its exit code, stdout and stderr.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {Promise<{ code: number | string | null | undefined, stdout: string, stderr: string }>}
+ */
 function run(command, args, env = {}) {
   return new Promise((resolve) => {
     const options = { cwd: root, env: envOf(env), timeout: 30_000 };
@@ -115,15 +132,19 @@ function run(command, args, env = {}) {
   });
 }
 
+/** @param {unknown} value */
 const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
-/** GOOD with some fields changed, the apps' objects field by field. */
+/**
+ * GOOD with some fields changed, the apps' objects field by field.
+ * @param {Record<string, unknown>} changes
+ */
 const withChanges = (changes) => ({
   ...GOOD,
   ...changes,
   ...Object.fromEntries(
-    ['oldApp', 'newApp']
+    /** @type {('oldApp' | 'newApp')[]} */ (['oldApp', 'newApp'])
       .filter((app) => isObject(changes[app]))
-      .map((app) => [app, { ...GOOD[app], ...changes[app] }]),
+      .map((app) => [app, { ...GOOD[app], .../** @type {object} */ (changes[app]) }]),
   ),
 });
 
@@ -175,6 +196,7 @@ describe('offline', () => {
     async () => {
       const stockLogo = { [LOGO_FILE]: STOCK_LOGO };
       const renamed = withChanges({ newApp: { name: 'Acme Notes 2' } });
+      /** @type {[unknown, Record<string, unknown>, RegExp, boolean][]} */
       const cases = [
         [GOOD, stockLogo, /Logo\s+the stock logo/, false],
         [renamed, stockLogo, /Please download the new Acme Notes 2 Application\n/, true],
@@ -199,6 +221,7 @@ describe('offline', () => {
     assert.match(out, /FAIL assets\/images\/logo-name\.png is missing/);
   });
 
+  /** @type {[string, Record<string, unknown>, RegExp][]} */
   const bad = [
     ['a redirect to itself', { newApp: { androidApplicationId: 'com.acme.legacy' } }, /loop/],
     [
@@ -307,11 +330,13 @@ describe('offline', () => {
       { oldApp: { urlSchemes: ['acme:'] } },
       /oldApp\.urlSchemes: "acme:"/,
     ],
-    ...['market', 'https', 'itms-apps', 'intent', 'tel'].map((scheme) => [
-      `the system's or the stores' scheme ${scheme}`,
-      { oldApp: { urlSchemes: ['acmelegacy', scheme] } },
-      new RegExp(`"${scheme}" belongs to the system or the stores`),
-    ]),
+    ...['market', 'https', 'itms-apps', 'intent', 'tel'].map(
+      /** @returns {[string, Record<string, unknown>, RegExp]} */ (scheme) => [
+        `the system's or the stores' scheme ${scheme}`,
+        { oldApp: { urlSchemes: ['acmelegacy', scheme] } },
+        new RegExp(`"${scheme}" belongs to the system or the stores`),
+      ],
+    ),
     [
       'a URL scheme with a capital',
       { oldApp: { urlSchemes: ['AcmeLegacy'] } },
@@ -375,6 +400,7 @@ describe('offline', () => {
     const play =
       'details?id=com.Acme.Orvendal&referrer=utm_source%3Dcom.acme.legacy%26utm_medium%3Dupdate_notice%26utm_campaign%3Dspring-2027';
     const appStore = 'id389801252?pt=118219998&ct=spring-2027&mt=8';
+    /** @param {string} what */
     const row = (what) => new RegExp(`${what}\\s+(.*)`).exec(out)?.[1] ?? '';
     assert.equal(
       row('"Ok" on Android opens'),
@@ -442,6 +468,7 @@ describe('offline', () => {
         release: { extends: 'base', distribution: 'store' },
       },
     };
+    /** @type {[string | undefined, string | undefined, number, RegExp?][]} */
     const cases = [
       ['production', undefined, 1],
       ['release', 'android', 1],
@@ -466,6 +493,7 @@ describe('offline', () => {
     }
   });
 
+  /** @type {[string, number, RegExp][]} */
   const variants = [
     [
       'development',
@@ -486,6 +514,7 @@ describe('offline', () => {
 
 describe('the build setup', () => {
   const KEY_FILE = 'upload.jks';
+  /** @param {string} folder */
   const keySettings = (folder) => ({
     ANDROID_UPLOAD_STORE_FILE: path.join(folder, KEY_FILE),
     ANDROID_UPLOAD_STORE_PASSWORD: 'secret',
@@ -523,6 +552,7 @@ describe('the build setup', () => {
     writeFileSync(path.join(dir, 'keys', KEY_FILE), 'a keystore');
     // Projects are made in dir, so this is dir/keys/upload.jks from android/app.
     const upward = path.join('..', '..', '..', 'keys', KEY_FILE);
+    /** @type {[string, number, RegExp][]} */
     const cases = [
       [upward, 0, /signed with the upload key in .*keys\/upload\.jks/],
       [
@@ -581,8 +611,13 @@ describe('the build setup', () => {
     assert.match(out, /EAS Build signs the Android release with its own credentials/);
   });
 
+  /**
+   * @param {object | undefined} ios
+   * @param {object} [android]
+   */
   const submit = (ios, android) => ({ 'eas.json': { submit: { production: { ios, android } } } });
   const KEY = { serviceAccountKeyPath: './secrets/play.json' };
+  /** @type {[string, Record<string, unknown>, RegExp][]} */
   const cases = [
     [
       'the placeholder Apple ID',
@@ -628,15 +663,36 @@ const STANDARD_STORES = {
   play: ['com.Acme.Orvendal', 'com.acme.legacy'],
 };
 
+/**
+ * What the stand-in answers: the App Store's lookup results by query and the
+ * ids Google Play has; the others make the questions whose query they match
+ * fail in one way each.
+ * @typedef {{
+ *   lookup: Record<string, object[]>,
+ *   play: string[],
+ *   hang?: RegExp,
+ *   endless?: RegExp,
+ *   huge?: RegExp,
+ *   declared?: boolean,
+ *   fail?: RegExp,
+ *   garbage?: RegExp,
+ *   redirect?: Record<string, (base: string) => string>,
+ * }} StandIn
+ */
+
 describe('online, against a stand-in for the stores', () => {
+  /** @type {import('node:http').Server} */
   let server;
+  /** @type {StandIn} */
   let stores;
+  /** @type {NodeJS.ProcessEnv} */
   let env;
+  /** @type {string} */
   let base;
 
   before(async () => {
     server = createServer((request, response) => {
-      const url = new URL(request.url, 'http://127.0.0.1');
+      const url = new URL(request.url ?? '/', 'http://127.0.0.1');
       const query = url.searchParams.toString();
       if (stores.hang?.test(query)) return; // never answers
       const redirect = stores.redirect?.[`${url.pathname}?${query}`];
@@ -660,11 +716,13 @@ describe('online, against a stand-in for the stores', () => {
         response.writeHead(200, { 'content-type': 'text/javascript' });
         return response.end(JSON.stringify({ resultCount: results.length, results }));
       }
-      const found = stores.play.includes(url.searchParams.get('id'));
+      const found = stores.play.includes(url.searchParams.get('id') ?? '');
       response.writeHead(found ? 200 : 404).end(found ? '<html>app</html>' : 'not found');
     });
-    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${server.address().port}`;
+    await /** @type {Promise<void>} */ (
+      new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+    );
+    base = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
     env = {
       RELEASE_CHECK_APP_STORE_URL: `${base}/lookup`,
       RELEASE_CHECK_PLAY_URL: `${base}/details`,
@@ -676,6 +734,11 @@ describe('online, against a stand-in for the stores', () => {
     server.close();
   });
 
+  /**
+   * @param {unknown} release
+   * @param {StandIn} stand
+   * @param {string[]} [args]
+   */
   const online = (release, stand, args = []) => {
     stores = stand;
     return check(release, ['--online', ...args], env);
@@ -707,6 +770,7 @@ describe('online, against a stand-in for the stores', () => {
   });
 
   test('--platform asks one store alone, and says the other is not checked', async () => {
+    /** @type {[string, Partial<StandIn>, RegExp][]} */
     const cases = [
       [
         'android',
@@ -729,7 +793,8 @@ describe('online, against a stand-in for the stores', () => {
 
   test('counts a Play page reached by a redirect on the same host to the same details page', async () => {
     const redirect = {
-      '/details?id=com.acme.legacy': (at) => `${at}/details?id=com.acme.legacy&hl=en`,
+      '/details?id=com.acme.legacy': (/** @type {string} */ at) =>
+        `${at}/details?id=com.acme.legacy&hl=en`,
     };
     const { code, out } = await online(GOOD, { ...STANDARD_STORES, redirect });
     assert.equal(code, 0, out);
@@ -751,6 +816,7 @@ describe('online, against a stand-in for the stores', () => {
     assert.equal((await online(GOOD, elsewhere, ['--country', 'DE'])).code, 0);
   });
 
+  /** @type {[string, StandIn, RegExp][]} */
   const failing = [
     [
       'the new App Store id is the old app itself',
@@ -832,6 +898,7 @@ describe('online, against a stand-in for the stores', () => {
     );
   });
 
+  /** @type {[string, Partial<StandIn>, RegExp][]} */
   const unanswered = [
     ['an HTTP 500', { fail: /^id=389801252/ }, /answered HTTP 500: cannot tell/],
     [
@@ -851,12 +918,22 @@ describe('online, against a stand-in for the stores', () => {
     ],
     [
       'a Play page behind a redirect to another page of the host',
-      { redirect: { '/details?id=com.acme.legacy': (at) => `${at}/consent?id=com.acme.legacy` } },
+      {
+        redirect: {
+          '/details?id=com.acme.legacy': (/** @type {string} */ at) =>
+            `${at}/consent?id=com.acme.legacy`,
+        },
+      },
       /answered from http:\/\/127\.0\.0\.1:\d+\/consent\?id=com\.acme\.legacy, not the app's details page: cannot tell/,
     ],
     [
       'a Play page redirected to the details page of another id',
-      { redirect: { '/details?id=com.acme.legacy': (at) => `${at}/details?id=com.acme.other` } },
+      {
+        redirect: {
+          '/details?id=com.acme.legacy': (/** @type {string} */ at) =>
+            `${at}/details?id=com.acme.other`,
+        },
+      },
       /not the app's details page: cannot tell/,
     ],
     [
@@ -886,10 +963,13 @@ describe('online, against a stand-in for the stores', () => {
     });
   }
 
+  /** @type {[string, string][]} */
   const settings = [
     ['RELEASE_CHECK_PLAY_URL', 'play.google.com/details'],
     ['RELEASE_CHECK_APP_STORE_URL', 'ftp://127.0.0.1/lookup'],
-    ...['0', '-5', '1.5', 'soon'].map((value) => ['RELEASE_CHECK_TIMEOUT_MS', value]),
+    ...['0', '-5', '1.5', 'soon'].map(
+      /** @returns {[string, string]} */ (value) => ['RELEASE_CHECK_TIMEOUT_MS', value],
+    ),
   ];
   for (const [name, value] of settings) {
     test(`${name}=${value} is bad usage, in one line`, async () => {
@@ -918,6 +998,7 @@ describe('as a command', () => {
     RELEASE_CHECK_APP_STORE_URL: 'http://127.0.0.1:1/lookup',
     RELEASE_CHECK_PLAY_URL: 'http://127.0.0.1:1/details',
   };
+  /** @type {[string, unknown, string[], NodeJS.ProcessEnv, number, { stdout?: RegExp, stderr?: RegExp }][]} */
   const cases = [
     ['ready', GOOD, [], {}, 0, { stdout: /OK {3}release\.json is complete/ }],
     [
@@ -942,7 +1023,10 @@ describe('as a command', () => {
     test(`exits ${expected} on ${name}, with its output and no stack trace`, async () => {
       const result = await run(process.execPath, [CLI, '--config', project(release), ...args], env);
       assert.equal(result.code, expected, result.stdout + result.stderr);
-      for (const [stream, pattern] of Object.entries(output)) assert.match(result[stream], pattern);
+      for (const [stream, pattern] of /** @type {['stdout' | 'stderr', RegExp][]} */ (
+        Object.entries(output)
+      ))
+        assert.match(result[stream], pattern);
       assert.doesNotMatch(result.stderr, /\n\s+at /);
     });
   }
@@ -951,6 +1035,7 @@ describe('as a command', () => {
     const files = {
       'eas.json': { build: { production: {}, development: { developmentClient: true } } },
     };
+    /** @param {string} profile */
     const hook = (profile) =>
       run(
         'npm',
