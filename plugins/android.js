@@ -1,4 +1,3 @@
-// @ts-check
 // Config plugins for the Android release: what the app's manifest keeps out of
 // the merged manifest, and signing with the old app's upload key.
 const { withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
@@ -18,7 +17,10 @@ const withLeanAndroidManifest = (config) =>
   withAndroidManifest(config, (config) => {
     const { manifest } = config.modResults;
     // The manifest merger's own attribute, which the manifest's types do not list.
-    manifest.queries = /** @type {any} */ ([{ $: { 'tools:node': 'removeAll' } }]);
+    manifest.queries =
+      /** @type {import('expo/config-plugins').AndroidConfig.Manifest.ManifestQuery[]} */ (
+        /** @type {unknown} */ ([{ $: { 'tools:node': 'removeAll' } }])
+      );
     for (const application of manifest.application ?? []) {
       application.$['android:supportsRtl'] = 'false';
       // Its types list no providers.

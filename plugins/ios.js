@@ -1,4 +1,3 @@
-// @ts-check
 // Config plugin for the iOS release: nothing in Info.plist beyond what it needs.
 const { withInfoPlist } = require('expo/config-plugins');
 

@@ -28,6 +28,7 @@ const IMAGES = [
 const USAGE = 'usage: npm run render:images [-- --force] [-- --dir FOLDER]';
 const DEFAULT_DIR = path.join(import.meta.dirname, '..', '..', 'assets', 'images');
 
+/** @param {Buffer} bytes */
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 /** @param {URL} url */
@@ -35,7 +36,7 @@ async function readOrNothing(url) {
   try {
     return await readFile(url);
   } catch (error) {
-    if (error.code === 'ENOENT') return undefined;
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return undefined;
     throw error;
   }
 }
@@ -58,7 +59,7 @@ export async function main(argv, log = console.log) {
       },
     }).values;
   } catch (error) {
-    console.error(`render:images: ${error.message}`);
+    console.error(`render:images: ${/** @type {Error} */ (error).message}`);
     console.error(USAGE);
     return 2;
   }
@@ -75,7 +76,8 @@ async function render({ force, dir: folder }, log) {
   // What this script last wrote, by file: a PNG that differs was replaced by hand.
   const RENDERED = new URL('rendered.json', dir);
 
-  const rendered = JSON.parse((await readOrNothing(RENDERED)) ?? '{}');
+  /** @type {Record<string, string>} */
+  const rendered = JSON.parse(String((await readOrNothing(RENDERED)) ?? '{}'));
   const skipped = [];
 
   for (const { source, target, height, opaque = false } of IMAGES) {

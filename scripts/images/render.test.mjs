@@ -15,12 +15,17 @@ const dir = mkdtempSync(path.join(tmpdir(), 'render-images-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 cpSync(IMAGES, dir, { recursive: true, filter: (f) => !f.endsWith('.png') || f === IMAGES });
 
-/** Renders into the copy; resolves with what the renderer said. */
+/**
+ * Renders into the copy; resolves with what the renderer said.
+ * @param {...string} args
+ */
 async function render(...args) {
+  /** @type {string[]} */
   const lines = [];
   assert.equal(await main(['--dir', dir, ...args], (line) => lines.push(line)), 0);
   return lines.join('\n');
 }
+/** @param {string} name */
 const read = (name) => readFileSync(path.join(dir, name));
 
 test('keeps a hand-made PNG unless forced, and renders an edited SVG', async () => {

@@ -38,8 +38,16 @@ const OTHER_RELEASE = {
 // Uploaded by EAS to the old app's App Store record; to Google Play by hand.
 const OTHER_SUBMIT = { production: { ios: { ascAppId: '1500000001' } } };
 
-/** Gives the copy at dir another release, then runs the release check and `npm test` in it. */
+/**
+ * Gives the copy at dir another release, then runs the release check and `npm test` in it.
+ * @param {string} dir
+ * @param {NodeJS.ProcessEnv} env
+ */
 function testInCopy(dir, env) {
+  /**
+   * @param {string} command
+   * @param {...string} args
+   */
   const run = (command, ...args) =>
     execFileSync(command, args, {
       cwd: dir,
@@ -74,7 +82,9 @@ export function main(argv, env) {
   try {
     parseArgs({ args: argv, options: {} });
   } catch (error) {
-    console.error(`test:other-release: ${error.message}\nusage: npm run test:other-release`);
+    console.error(
+      `test:other-release: ${/** @type {Error} */ (error).message}\nusage: npm run test:other-release`,
+    );
     return 2;
   }
   if (env[IN_COPY]) {
