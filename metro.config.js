@@ -7,9 +7,9 @@ const { getDefaultConfig } = require('expo/metro-config');
  */
 /** @typedef {import('expo/metro-config').MetroConfig} MetroConfig */
 
-// Expo's declared return type adds literal fields that clash with Metro's own
-// (its `transformer` reduces to never), and Metro's type is read-only although
-// Expo documents changing the default config in place; this is what it is.
+// Typed as Metro's own config, made writable: Expo's declared return type adds
+// literal fields that clash with Metro's (its `transformer` reduces to never),
+// and Metro's type is read-only although Expo documents changing it in place.
 const config =
   /** @type {Omit<MetroConfig, 'transformer' | 'resolver'> & { transformer: Mutable<MetroConfig['transformer']>, resolver: Mutable<MetroConfig['resolver']> }} */ (
     getDefaultConfig(__dirname)
