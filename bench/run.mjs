@@ -12,6 +12,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/chromium.mjs';
+import { NOTICE_TITLE, OK_LABEL } from '../platform/noticeText.mjs';
 import { filesUnder } from '../scripts/files.mjs';
 import { expoExport, exportNativeBundles } from '../scripts/native/bundles.mjs';
 import { copyOfProject, projectRoot } from '../scripts/project-copy.mjs';
@@ -19,8 +20,8 @@ import { COLD_LOADS, CPU_SLOWDOWN, measureWeb, PRESSES, VIEWPORT } from './web.m
 
 const distDir = path.join(projectRoot, 'bench', 'dist');
 
-const APP = { readyText: 'Ok', pressOk: true };
-const BASELINE = { readyText: 'New Version is Now Available !', pressOk: false };
+const APP = { readyText: OK_LABEL, pressOk: true };
+const BASELINE = { readyText: NOTICE_TITLE, pressOk: false };
 
 /** Exports web, android and ios for one subject into bench/dist/<name>. */
 function build(name, projectDir) {
