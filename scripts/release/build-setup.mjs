@@ -106,7 +106,7 @@ export function uploadKeyFindings(env, projectDir) {
     return {
       warnings: [
         'no upload key is configured for a local Android build: `./gradlew bundleRelease` signs with ' +
-          'the debug key, which Google Play refuses. Set the ANDROID_UPLOAD_* settings (README, ' +
+          'the debug key, which Google Play refuses. Set the ANDROID_UPLOAD_* settings (docs/releasing.md, ' +
           'step 5b), or build with EAS.',
       ],
       problems: [],
