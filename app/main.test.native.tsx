@@ -9,8 +9,9 @@ import { registerRootComponent } from 'expo';
 import { Appearance, Dimensions, Platform, StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_IOS_ID } from './main';
+import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_CAMPAIGN, NEW_APP_IOS_ID } from './main';
 import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from '../platform/noticeText.mjs';
+import { campaignOf } from '../platform/storeIds.mjs';
 import { openStorePage } from '../platform/storeRedirect';
 import release from '../release.json';
 
@@ -194,7 +195,11 @@ describe('"Ok"', () => {
       await flushPromises();
       expect(openStorePageMock).toHaveBeenCalledTimes(presses);
       for (const call of openStorePageMock.mock.calls) {
-        expect(call).toEqual([release.newApp.androidApplicationId, release.newApp.iosAppStoreId]);
+        expect(call).toEqual([
+          release.newApp.androidApplicationId,
+          release.newApp.iosAppStoreId,
+          campaignOf(release),
+        ]);
       }
       expect(screen.toJSON()).toEqual(before);
     },
@@ -234,6 +239,8 @@ describe('the built-in store ids', () => {
     >('../platform/storeRedirect');
     const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
     jest.mocked(Linking.openURL).mockResolvedValue(true);
-    await expect(realOpenStorePage(NEW_APP_ANDROID_ID, NEW_APP_IOS_ID)).resolves.toBeUndefined();
+    await expect(
+      realOpenStorePage(NEW_APP_ANDROID_ID, NEW_APP_IOS_ID, NEW_APP_CAMPAIGN),
+    ).resolves.toBeUndefined();
   });
 });

@@ -4,6 +4,7 @@ import { Button, Dialog, PaperProvider, Surface, Text, useTheme } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from '../platform/noticeText.mjs';
+import { campaignOf } from '../platform/storeIds.mjs';
 import { openStorePage } from '../platform/storeRedirect';
 import { pixelSizeOf } from './imageSize';
 // Read when the app is bundled: the ids are compiled in, nothing is read at run time.
@@ -13,6 +14,8 @@ import release from '../release.json';
 export const NEW_APP_ANDROID_ID = release.newApp.androidApplicationId;
 /** The new application's App Store id (the digits of its apps.apple.com link). */
 export const NEW_APP_IOS_ID = release.newApp.iosAppStoreId;
+/** The campaign tag of the store links, when release.json sets one. */
+export const NEW_APP_CAMPAIGN = campaignOf(release);
 const CONTENT = noticeContent(release.newApp.name);
 const OK_HINT = okHint(release.newApp.name, Platform.OS);
 
@@ -64,7 +67,7 @@ function _MyAppState() {
 function openNewAppStorePage(): void {
   // Nobody waits for the store: a failed request leaves the notice as it is,
   // and the user can press again.
-  openStorePage(NEW_APP_ANDROID_ID, NEW_APP_IOS_ID).catch(() => undefined);
+  openStorePage(NEW_APP_ANDROID_ID, NEW_APP_IOS_ID, NEW_APP_CAMPAIGN).catch(() => undefined);
 }
 
 function UpdateNoticeScreen() {

@@ -10,6 +10,12 @@ import release from '../release.json';
 
 jest.mock('../release.json', () => ({
   ...jest.requireActual('../release.json'),
+  oldApp: {
+    androidPackage: 'com.acme.notes',
+    iosBundleIdentifier: 'com.acme.notes',
+    urlSchemes: [],
+  },
+  campaign: { name: 'notes-retired' },
   newApp: {
     name: 'Acme Notes 2',
     androidApplicationId: 'com.acme.notes2',
@@ -20,11 +26,12 @@ jest.mock('../platform/storeRedirect', () => ({
   openStorePage: jest.fn(() => Promise.resolve()),
 }));
 
-it("shows the other release's new app and asks its store for it", async () => {
-  const stock = jest.requireActual<typeof release>('../release.json').newApp;
-  for (const key of Object.keys(stock) as (keyof typeof stock)[]) {
-    expect(release.newApp[key]).not.toBe(stock[key]);
+it("shows the other release's new app and asks its store for it, with its campaign", async () => {
+  const stock = jest.requireActual<typeof release>('../release.json');
+  for (const key of Object.keys(stock.newApp) as (keyof typeof stock.newApp)[]) {
+    expect(release.newApp[key]).not.toBe(stock.newApp[key]);
   }
+  expect(release.campaign).not.toEqual(stock.campaign);
 
   render(<MyApp />);
   expect(screen.getByText(NOTICE_TITLE)).toBeOnTheScreen();
@@ -34,5 +41,7 @@ it("shows the other release's new app and asks its store for it", async () => {
 
   fireEvent.press(ok);
   await act(() => Promise.resolve());
-  expect(jest.mocked(openStorePage).mock.calls).toEqual([['com.acme.notes2', '6443000001']]);
+  expect(jest.mocked(openStorePage).mock.calls).toEqual([
+    ['com.acme.notes2', '6443000001', { name: 'notes-retired', source: 'com.acme.notes' }],
+  ]);
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { NOTICE_TITLE, noticeContent, OK_LABEL } from '../platform/noticeText.mjs';
-import { playStorePages } from '../platform/storeIds.mjs';
+import { campaignOf, playStorePages } from '../platform/storeIds.mjs';
 import release from '../release.json';
 import { stubStoreTab } from './store-stub.mjs';
 
@@ -11,9 +11,12 @@ export { expect };
 
 export const TITLE = NOTICE_TITLE;
 export const CONTENT = noticeContent(release.newApp.name);
-/** What one press of "Ok" asks a non-Apple browser for: the configured new app's Play page. */
+/**
+ * What one press of "Ok" asks a non-Apple browser for: the configured new app's
+ * Play page, with the configured campaign tag.
+ */
 export const STORE_REQUEST = {
-  url: playStorePages(release.newApp.androidApplicationId).web,
+  url: playStorePages(release.newApp.androidApplicationId, campaignOf(release)).web,
   target: '_blank',
   features: 'noopener',
 };

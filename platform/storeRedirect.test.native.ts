@@ -1,5 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
+import { CAMPAIGN_CASES } from './campaignCases';
 import { InvalidStoreIdError, openStorePage } from './storeRedirect';
 import type { PlayStore } from '../modules/play-store';
 
@@ -157,4 +158,23 @@ describe(`the Google Play module on ${Platform.OS}`, () => {
       expect(openURL).not.toHaveBeenCalled();
     });
   }
+});
+
+describe(`campaign tags on ${Platform.OS}`, () => {
+  it.each(CAMPAIGN_CASES)(
+    '%s: every step opens the same tagged page',
+    async (_case, campaign, tag) => {
+      mockPlayStoreLinked = true;
+      const noStore = () => Promise.reject(new Error('no activity'));
+      mockPlayStore.openAsync.mockImplementation(noStore);
+      openURL.mockImplementationOnce(noStore).mockResolvedValueOnce(true);
+      await openStorePage(ANDROID_ID, IOS_ID, campaign);
+      if (Platform.OS === 'android') {
+        expect(mockPlayStore.openAsync.mock.calls).toEqual([[LINKS[1] + tag.play]]);
+        expect(openURL.mock.calls).toEqual([[LINKS[0] + tag.play], [LINKS[1] + tag.play]]);
+      } else {
+        expect(openURL.mock.calls).toEqual([[LINKS[0] + tag.appStore], [LINKS[1] + tag.appStore]]);
+      }
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { CAMPAIGN_CASES } from './campaignCases';
 import { InvalidStoreIdError, openStorePage } from './storeRedirect';
 
 const ANDROID_ID = 'com.example.next_app';
@@ -68,5 +69,18 @@ describe('openStorePage on the web', () => {
     useAgent(USER_AGENTS.android);
     await expect(openStorePage(ANDROID_ID, '12345')).resolves.toBeUndefined();
     expect(open.mock.calls).toEqual([[PLAY_PAGE, '_blank', 'noopener']]);
+  });
+});
+
+describe('campaign tags on the web', () => {
+  it.each(CAMPAIGN_CASES)("%s: the page of the device's store", async (_case, campaign, tag) => {
+    useAgent(USER_AGENTS.iphone);
+    await openStorePage(ANDROID_ID, IOS_ID, campaign);
+    useAgent(USER_AGENTS.windows);
+    await openStorePage(ANDROID_ID, IOS_ID, campaign);
+    expect(open.mock.calls).toEqual([
+      [APP_STORE_PAGE + tag.appStore, '_blank', 'noopener'],
+      [PLAY_PAGE + tag.play, '_blank', 'noopener'],
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import {
   appStorePages,
   iosAppStoreIdProblem,
   playStorePages,
+  type StoreCampaign,
 } from './storeIds.mjs';
 
 export class InvalidStoreIdError extends Error {
@@ -32,13 +33,19 @@ type Attempt = () => Promise<unknown>;
  * id of the store to be opened is checked, so a fault in the other one cannot
  * keep this one from opening.
  */
-function storeAttempts(androidApplicationId: string, iosAppStoreId: string): Attempt[] {
+function storeAttempts(
+  androidApplicationId: string,
+  iosAppStoreId: string,
+  campaign: StoreCampaign | undefined,
+): Attempt[] {
   const play = deviceStore() === 'play';
   const problem = play
     ? androidApplicationIdProblem(androidApplicationId)
     : iosAppStoreIdProblem(iosAppStoreId);
   if (problem) throw new InvalidStoreIdError(problem);
-  const pages = play ? playStorePages(androidApplicationId) : appStorePages(iosAppStoreId);
+  const pages = play
+    ? playStorePages(androidApplicationId, campaign)
+    : appStorePages(iosAppStoreId, campaign);
   const links = Platform.OS === 'web' ? [pages.web] : [pages.app, pages.web];
   const attempts: Attempt[] = links.map((link) => () => Linking.openURL(link));
   // market:// goes to whichever store claims it (a maker's store, or a
@@ -49,8 +56,9 @@ function storeAttempts(androidApplicationId: string, iosAppStoreId: string): Att
 }
 
 /**
- * Opens the application's page in the device's store. Rejects with
- * InvalidStoreIdError, opening nothing, when that store's id is malformed.
+ * Opens the application's page in the device's store, tagged with the
+ * campaign if one is given and well-formed. Rejects with InvalidStoreIdError,
+ * opening nothing, when that store's id is malformed.
  *
  * The links are opened directly and a failure moves on to the next one; asking
  * first whether they can be opened would need extra platform declarations
@@ -61,8 +69,9 @@ function storeAttempts(androidApplicationId: string, iosAppStoreId: string): Att
 export async function openStorePage(
   androidApplicationId: string,
   iosAppStoreId: string,
+  campaign?: StoreCampaign,
 ): Promise<void> {
-  const attempts = storeAttempts(androidApplicationId, iosAppStoreId);
+  const attempts = storeAttempts(androidApplicationId, iosAppStoreId, campaign);
   let failure: unknown;
   for (const attempt of attempts) {
     try {

@@ -24,7 +24,7 @@ const { parse: parsePlist } = expoPlist.default;
 // The local module that opens Google Play itself, and what it is called from JavaScript.
 const PLAY_STORE_MODULE = { packageName: 'play-store', jsName: 'PlayStore' };
 // What "Ok" falls back to on Android when Google Play does not take the press.
-const PLAY_FALLBACKS = ['market://details?id=', 'https://play.google.com/store/apps/details?id='];
+const PLAY_FALLBACKS = ['market://details?', 'https://play.google.com/store/apps/details?'];
 
 const DEVELOPMENT_ONLY_PERMISSIONS = ['android.permission.INTERNET'];
 // Stand-ins for a publisher's upload key settings: the release prebuild runs

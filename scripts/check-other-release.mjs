@@ -33,6 +33,8 @@ const OTHER_RELEASE = {
   androidVersionCode: 240,
   iosBuildNumber: '240.1',
   easProjectId: '0f3c2a9e-5b7d-4e1f-9a6c-2d8b4e7f1a3c',
+  // Tags every link "Ok" opens, so the browser suite sees a tagged one.
+  campaign: { name: 'legacy-sunset', providerToken: '118219998' },
 };
 // Uploaded by EAS to the old app's App Store record; to Google Play by hand.
 const OTHER_SUBMIT = { production: { ios: { ascAppId: '1500000001' } } };

@@ -30,6 +30,7 @@ const STOCK = {
   androidVersionCode: 1,
   iosBuildNumber: '1',
   easProjectId: '',
+  campaign: null,
 };
 
 const GOOD = {
@@ -134,7 +135,7 @@ describe('offline', () => {
     assert.match(out, /Updates the Android app\s+com\.acme\.legacy/);
     assert.match(
       out,
-      /"Ok" on Android opens\s+market:\/\/details\?id=com\.Acme\.Orvendal, else https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.Acme\.Orvendal/,
+      /"Ok" on Android opens\s+https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.Acme\.Orvendal in Google Play, else market:\/\/details\?id=com\.Acme\.Orvendal, else https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.Acme\.Orvendal in the browser/,
     );
     assert.match(out, /"Ok" on iOS opens\s+itms-apps:\/\/apps\.apple\.com\/app\/id389801252/);
     assert.match(
@@ -309,6 +310,41 @@ describe('offline', () => {
       /oldApp\.urlSchemes must be a list/,
     ],
     ['a made-up EAS project id', { easProjectId: 'my-project' }, /easProjectId "my-project"/],
+    [
+      'a campaign name with a space',
+      { campaign: { name: 'spring 2027' } },
+      /campaign\.name "spring 2027" is not 1 to 40 letters/,
+    ],
+    [
+      'a campaign name of 41 characters',
+      { campaign: { name: 'n'.repeat(41), providerToken: '118219998' } },
+      /campaign\.name "n{41}" is not 1 to 40/,
+    ],
+    [
+      'a provider token with a letter',
+      { campaign: { name: 'spring-2027', providerToken: '11821999x' } },
+      /campaign\.providerToken "11821999x" is not the digits/,
+    ],
+    [
+      'a provider token given as a number',
+      { campaign: { name: 'spring-2027', providerToken: 118219998 } },
+      /campaign\.providerToken must be a string of digits, not a number/,
+    ],
+    [
+      'a campaign given as text',
+      { campaign: 'spring-2027' },
+      /campaign must be an object of settings, not a string/,
+    ],
+    [
+      'a campaign without a name',
+      { campaign: { providerToken: '118219998' } },
+      /campaign\.name is missing/,
+    ],
+    [
+      'a misspelt campaign field',
+      { campaign: { name: 'spring-2027', providerTokn: '1' } },
+      /campaign\.providerTokn is not a setting .*did you mean campaign\.providerToken\?/,
+    ],
   ];
   for (const [name, changes, message] of bad) {
     test(`fails on ${name}`, async () => {
@@ -318,6 +354,38 @@ describe('offline', () => {
       assert.match(out, /1 problem\(s\) in release\.json and the build setup/);
     });
   }
+
+  test('shows the campaign tag on every link "Ok" opens', async () => {
+    const campaign = { name: 'spring-2027', providerToken: '118219998' };
+    const { code, out } = await check(withChanges({ campaign }));
+    assert.equal(code, 0, out);
+    const play =
+      'details?id=com.Acme.Orvendal&referrer=utm_source%3Dcom.acme.legacy%26utm_medium%3Dupdate_notice%26utm_campaign%3Dspring-2027';
+    const appStore = 'id389801252?pt=118219998&ct=spring-2027&mt=8';
+    const row = (what) => new RegExp(`${what}\\s+(.*)`).exec(out)?.[1] ?? '';
+    assert.equal(
+      row('"Ok" on Android opens'),
+      `https://play.google.com/store/apps/${play} in Google Play, else market://${play}, ` +
+        `else https://play.google.com/store/apps/${play} in the browser`,
+    );
+    assert.equal(
+      row('"Ok" on iOS opens'),
+      `itms-apps://apps.apple.com/app/${appStore}, else https://apps.apple.com/app/${appStore}`,
+    );
+    assert.equal(
+      row('"Ok" on the web opens'),
+      `https://apps.apple.com/app/${appStore} on Apple devices, else https://play.google.com/store/apps/${play}`,
+    );
+    assert.match(out, /Campaign tag\s+spring-2027 \(App Store provider token 118219998\)/);
+  });
+
+  test('warns that the App Store links stay untagged without a provider token', async () => {
+    const { code, out } = await check(withChanges({ campaign: { name: 'spring-2027' } }));
+    assert.equal(code, 0, out);
+    assert.match(out, /WARN campaign has no providerToken: the App Store links stay untagged/);
+    assert.match(out, /"Ok" on iOS opens\s+itms-apps:\/\/apps\.apple\.com\/app\/id389801252, else/);
+    assert.match(out, /utm_campaign%3Dspring-2027/);
+  });
 
   test('warns, without failing, that a long home-screen name is cut', async () => {
     const { code, out } = await check(withChanges({ displayName: 'Acme Legacy Notes' }));

@@ -28,6 +28,14 @@ const FIELDS = {
   androidVersionCode: { kind: 'a whole number', is: (value) => typeof value === 'number' },
   iosBuildNumber: string('a string such as "42"'),
   easProjectId: string('a string ("" before `eas init`)'),
+  // Optional: null or absent leaves the store links untagged.
+  campaign: {
+    optional: true,
+    fields: {
+      name: string('a string such as "spring-2027"'),
+      providerToken: { ...string('a string of digits'), optional: true },
+    },
+  },
 };
 
 /** What a JSON value is, as a message says it. */
@@ -75,6 +83,7 @@ function shapeProblems(object, fields, prefix) {
   for (const [key, field] of Object.entries(fields)) {
     const name = `${prefix}${key}`;
     const value = object[key];
+    if (field.optional && (value === undefined || (field.fields && value === null))) continue;
     if (value === undefined) {
       problems.push(`${name} is missing: set it in release.json`);
     } else if (field.fields) {
@@ -104,8 +113,10 @@ export function releaseShape(release) {
   const collect = (object, fields, prefix) => {
     for (const [key, field] of Object.entries(fields)) {
       const value = object?.[key];
-      if (field.fields) collect(value, field.fields, `${prefix}${key}.`);
-      else if (value !== undefined && field.is(value)) typed.add(`${prefix}${key}`);
+      if (field.fields) {
+        if (value === null || typeof value !== 'object') continue;
+        collect(value, field.fields, `${prefix}${key}.`);
+      } else if (value !== undefined && field.is(value)) typed.add(`${prefix}${key}`);
     }
   };
   collect(release, FIELDS, '');

@@ -5,6 +5,8 @@ import { noticeContent, NOTICE_TITLE } from '../../platform/noticeText.mjs';
 import {
   androidApplicationIdProblem,
   appStorePages,
+  campaignOf,
+  campaignProblem,
   iosAppStoreIdProblem,
   playStorePages,
 } from '../../platform/storeIds.mjs';
@@ -184,6 +186,20 @@ function optionProblems({ oldApp, easProjectId }, typed) {
   return problems;
 }
 
+function campaignFindings({ campaign }, typed, { problems, warnings }) {
+  if (!typed.has('campaign.name')) return;
+  if (campaign.providerToken !== undefined && !typed.has('campaign.providerToken')) return;
+  const problem = campaignProblem(campaign);
+  if (problem) problems.push(problem);
+  else if (campaign.providerToken === undefined) {
+    warnings.push(
+      'campaign has no providerToken: the App Store links stay untagged, as Apple ignores a ' +
+        "campaign without one. Add the pt= digits from App Store Connect's campaign link " +
+        'generator to count App Store installs by campaign.',
+    );
+  }
+}
+
 /** The problems and warnings of the release settings, one sentence each; no problem when it may ship. */
 export function offlineFindings(release) {
   const { problems, typed } = releaseShape(release);
@@ -201,7 +217,16 @@ export function offlineFindings(release) {
     ...versionProblems(release, typed),
     ...optionProblems(release, typed),
   );
+  campaignFindings(release, typed, found);
   return found;
+}
+
+function campaignSummary(campaign) {
+  if (!campaign) return 'none: the links are untagged';
+  if (campaignProblem(campaign)) return 'none: the campaign is malformed, the links are untagged';
+  return campaign.providerToken === undefined
+    ? `${campaign.name} (Google Play only: no App Store provider token)`
+    : `${campaign.name} (App Store provider token ${campaign.providerToken})`;
 }
 
 /**
@@ -212,12 +237,20 @@ export function releaseSummary(release, logo) {
   const oldApp = release?.oldApp ?? {};
   const newApp = release?.newApp ?? {};
   const schemes = oldApp.urlSchemes;
+  // As the app tags its links: a malformed campaign leaves them untagged.
+  const campaign =
+    typeof release?.campaign === 'object' && release.campaign !== null
+      ? campaignOf({
+          campaign: release.campaign,
+          oldApp: { androidPackage: oldApp.androidPackage },
+        })
+      : undefined;
   const android = androidApplicationIdProblem(String(newApp.androidApplicationId))
     ? undefined
-    : playStorePages(newApp.androidApplicationId);
+    : playStorePages(newApp.androidApplicationId, campaign);
   const ios = iosAppStoreIdProblem(String(newApp.iosAppStoreId))
     ? undefined
-    : appStorePages(newApp.iosAppStoreId);
+    : appStorePages(newApp.iosAppStoreId, campaign);
   const unusable = '(none: the id is not usable)';
   return [
     ['Home-screen name', release?.displayName],
@@ -241,12 +274,18 @@ export function releaseSummary(release, logo) {
         : '(no text: newApp.name is not set)',
     ],
     ['Logo', logo],
-    ['"Ok" on Android opens', android ? `${android.app}, else ${android.web}` : unusable],
+    [
+      '"Ok" on Android opens',
+      android
+        ? `${android.web} in Google Play, else ${android.app}, else ${android.web} in the browser`
+        : unusable,
+    ],
     ['"Ok" on iOS opens', ios ? `${ios.app}, else ${ios.web}` : unusable],
     [
       '"Ok" on the web opens',
       `${ios?.web ?? unusable} on Apple devices, else ${android?.web ?? unusable}`,
     ],
+    ['Campaign tag', campaignSummary(campaign)],
     ['Version', release?.version],
     ['Android versionCode', release?.androidVersionCode],
     ['iOS build number', release?.iosBuildNumber],
