@@ -3,7 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 import { withLeanAndroidManifest, withUploadKeySigning } from './plugins/android';
 import { withLeanInfoPlist } from './plugins/ios';
 // What a publisher sets: the display name, the old app's ids and the version.
-import release from './release.json';
+import { release } from './platform/release';
 
 // Development builds load their JavaScript from the dev server and need the
 // network; a release needs no permission at all. Set APP_VARIANT=development

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumLaunchOptions } from './e2e/chromium.mjs';
+import { chromiumLaunchOptions } from './scripts/shared/chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -8,7 +8,7 @@ import { campaignOf } from '../platform/storeIds.mjs';
 import { openStorePage } from '../platform/storeRedirect';
 import { pixelSizeOf } from './imageSize';
 // Read when the app is bundled: the ids are compiled in, nothing is read at run time.
-import release from '../release.json';
+import { release } from '../platform/release';
 
 /** The new application's Google Play id. */
 export const NEW_APP_ANDROID_ID = release.newApp.androidApplicationId;

@@ -11,11 +11,12 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
-import { chromiumLaunchOptions } from '../e2e/chromium.mjs';
 import { NOTICE_TITLE, OK_LABEL } from '../platform/noticeText.mjs';
-import { filesUnder } from '../scripts/files.mjs';
-import { expoExport, exportNativeBundles } from '../scripts/native/bundles.mjs';
-import { copyOfProject, projectRoot } from '../scripts/project-copy.mjs';
+import { chromiumLaunchOptions } from '../scripts/shared/chromium.mjs';
+import { filesUnder } from '../scripts/shared/files.mjs';
+import { exportNativeBundles } from '../scripts/native/bundles.mjs';
+import { expoExport } from '../scripts/shared/expo-export.mjs';
+import { copyOfProject, projectRoot } from '../scripts/shared/project-copy.mjs';
 import { COLD_LOADS, CPU_SLOWDOWN, measureWeb, PRESSES, VIEWPORT } from './web.mjs';
 
 const distDir = path.join(projectRoot, 'bench', 'dist');

@@ -1,6 +1,6 @@
 // Measures an exported web build in Chromium as a phone would meet it:
 // start-up with the CPU slowed, and the JavaScript heap after load and presses.
-import { serveStatic } from '../e2e/serve.mjs';
+import { serveStatic } from '../scripts/shared/serve.mjs';
 import { stubStoreTab } from '../e2e/store-stub.mjs';
 import { OK_LABEL } from '../platform/noticeText.mjs';
 

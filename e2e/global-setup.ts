@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 
-import { serveStatic } from './serve.mjs';
+import { serveStatic } from '../scripts/shared/serve.mjs';
 
 /** Serves the production web export on a free port for the whole run. */
 export default async function globalSetup() {

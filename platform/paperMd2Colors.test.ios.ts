@@ -4,7 +4,7 @@ import ts from 'typescript';
 
 import * as standIn from './paperMd2Colors';
 import metroConfig from '../metro.config';
-import { filesUnder } from '../scripts/files.mjs';
+import { filesUnder } from '../scripts/shared/files.mjs';
 
 // Only the resolver is under test, not Expo's defaults.
 jest.mock('expo/metro-config', () => ({

@@ -1,3 +1,4 @@
+// @ts-check
 // Config plugins for the Android release: what the app's manifest keeps out of
 // the merged manifest, and signing with the old app's upload key.
 const { withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
@@ -11,16 +12,22 @@ const UNUSED_LIBRARY_COMPONENTS = { provider: ['expo.modules.filesystem.FileSyst
  * right-to-left layout; the store links are opened directly and the app is
  * English (United States) only, so it needs neither. Libraries' queries and
  * unused components are removed from the merge too.
+ * @type {import('expo/config-plugins').ConfigPlugin}
  */
 const withLeanAndroidManifest = (config) =>
   withAndroidManifest(config, (config) => {
     const { manifest } = config.modResults;
-    manifest.queries = [{ $: { 'tools:node': 'removeAll' } }];
+    // The manifest merger's own attribute, which the manifest's types do not list.
+    manifest.queries = /** @type {any} */ ([{ $: { 'tools:node': 'removeAll' } }]);
     for (const application of manifest.application ?? []) {
       application.$['android:supportsRtl'] = 'false';
+      // Its types list no providers.
+      const components = /** @type {Record<string, { $: Record<string, string> }[]>} */ (
+        /** @type {unknown} */ (application)
+      );
       for (const [kind, names] of Object.entries(UNUSED_LIBRARY_COMPONENTS)) {
-        const kept = (application[kind] ?? []).filter((c) => !names.includes(c.$['android:name']));
-        application[kind] = [
+        const kept = (components[kind] ?? []).filter((c) => !names.includes(c.$['android:name']));
+        components[kind] = [
           ...kept,
           ...names.map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
         ];
@@ -61,7 +68,11 @@ ${Object.entries(UPLOAD_KEY)
             }
         }`;
 
-/** Rewrites the template's app/build.gradle; fails loudly if the template has changed. */
+/**
+ * Rewrites the template's app/build.gradle; fails loudly if the template has changed.
+ * @param {string} gradle
+ * @returns {string}
+ */
 function signWithUploadKey(gradle) {
   if (gradle.includes(MARKER)) return gradle;
   const debugConfig = /(signingConfigs \{\s*debug \{[^}]*\})/;
@@ -81,6 +92,7 @@ function signWithUploadKey(gradle) {
     );
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 const withUploadKeySigning = (config) =>
   withAppBuildGradle(config, (config) => {
     config.modResults.contents = signWithUploadKey(config.modResults.contents);

@@ -1,35 +1,14 @@
-// `expo export`: the web build, and the native bundles it makes without the
-// phones' SDKs, one per platform, each checked to be Hermes bytecode.
+// The native bundles that `expo export` makes without the phones' SDKs, one
+// per platform, each checked to be Hermes bytecode.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { closeSync, openSync, readdirSync, readSync } from 'node:fs';
 import path from 'node:path';
+
+import { expoExport } from '../shared/expo-export.mjs';
 
 // The file magic of Hermes bytecode, 0x1F1903C103BC1FC6 little-endian.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const NATIVE_PLATFORMS = ['android', 'ios'];
-
-// Expo's production tree shaking, for the web build alone: the browser suite
-// runs that build, but nothing here can run a native bundle, so those are built
-// as Expo builds them by default (and as EAS and Xcode or Gradle builds do).
-const WEB_ONLY_OPTIMISATIONS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
-
-/** Runs `expo export` of the project for the given platforms (web, or native ones) into outputDir. */
-export function expoExport(projectDir, outputDir, platforms, { quiet = false } = {}) {
-  const web = platforms.includes('web');
-  if (web && platforms.length > 1)
-    throw new Error('export web on its own: it is built differently');
-  const env = { ...process.env };
-  for (const name of WEB_ONLY_OPTIMISATIONS) {
-    if (web) env[name] = '1';
-    else delete env[name];
-  }
-  execFileSync(
-    'npx',
-    ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outputDir],
-    { cwd: projectDir, env, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
-  );
-}
 
 /** Exports the native bundles of the project and returns each platform's bundle path. */
 export function exportNativeBundles(projectDir, outputDir, options) {

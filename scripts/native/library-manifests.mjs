@@ -8,7 +8,7 @@ import path from 'node:path';
 import configPlugins from 'expo/config-plugins.js';
 import { strFromU8, unzipSync } from 'fflate';
 
-import { filesUnder } from '../files.mjs';
+import { filesUnder } from '../shared/files.mjs';
 
 const { XML } = configPlugins;
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];

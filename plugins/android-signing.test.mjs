@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { signWithUploadKey } from '../plugins/android.js';
+import { signWithUploadKey } from './android.js';
 
 const TEMPLATE = `android {
     signingConfigs {

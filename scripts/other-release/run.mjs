@@ -1,20 +1,19 @@
 // Proves that nothing in the app, its checks or its tests hard-codes the stock
 // ids, names or options: runs the release check and then the whole `npm test`
 // once more, in a throwaway copy of the project whose release.json names other
-// apps and whose eas.json is filled in as a publisher fills it.
+// apps and whose eas.json is filled in as a publisher fills it. The copy's
+// native check skips the Hermes bundles, which hold no id: this run's own
+// native check proves them.
 // Usage: npm run test:other-release
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
-import { copyOfProject } from './project-copy.mjs';
+import { copyOfProject } from '../shared/project-copy.mjs';
 
 // Set in the copy, whose own `npm test` ends here: the copy is not copied again.
 const IN_COPY = 'OTHER_RELEASE_COPY';
-if (process.env[IN_COPY]) {
-  console.log('other-release: skipped, this is already the copy with another release');
-  process.exit(0);
-}
 
 const OTHER_RELEASE = {
   displayName: 'Acme Legacy',
@@ -39,24 +38,54 @@ const OTHER_RELEASE = {
 // Uploaded by EAS to the old app's App Store record; to Google Play by hand.
 const OTHER_SUBMIT = { production: { ios: { ascAppId: '1500000001' } } };
 
-const dir = copyOfProject('other-release');
-const run = (command, ...args) =>
-  execFileSync(command, args, {
-    cwd: dir,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, [IN_COPY]: '1' },
-  });
-try {
+/** Gives the copy at dir another release, then runs the release check and `npm test` in it. */
+function testInCopy(dir, env) {
+  const run = (command, ...args) =>
+    execFileSync(command, args, {
+      cwd: dir,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...env, [IN_COPY]: '1' },
+    });
   // As a publisher writes it: release.json is theirs to format.
   writeFileSync(path.join(dir, 'release.json'), JSON.stringify(OTHER_RELEASE, null, 4));
   const eas = JSON.parse(readFileSync(path.join(dir, 'eas.json'), 'utf8'));
   writeFileSync(path.join(dir, 'eas.json'), JSON.stringify({ ...eas, submit: OTHER_SUBMIT }));
-  run('npx', 'prettier', '--log-level', 'warn', '--write', 'eas.json');
+  // The Hermes bundles hold no id: this run's own native check proves them.
+  const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
+  pkg.scripts['check:native'] += ' --skip-bundles';
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg));
+  console.log('other-release: in the copy, check:native skips the Hermes bundles (--skip-bundles)');
+  run('npx', 'prettier', '--log-level', 'warn', '--write', 'eas.json', 'package.json');
   // The native check copies the project it runs in, and lists its files with git.
   run('git', 'init', '--quiet');
-  run('node', 'scripts/check-release.mjs');
+  run('node', 'scripts/release/cli.mjs');
   run('npm', 'test');
   console.log('other-release: npm test passes with another release');
-} finally {
-  rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * Runs the release check and `npm test` in a copy with another release; returns
+ * the exit code, or throws when a command in the copy fails.
+ * @param {string[]} argv
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {number}
+ */
+export function main(argv, env) {
+  try {
+    parseArgs({ args: argv, options: {} });
+  } catch (error) {
+    console.error(`test:other-release: ${error.message}\nusage: npm run test:other-release`);
+    return 2;
+  }
+  if (env[IN_COPY]) {
+    console.log('other-release: skipped, this is already the copy with another release');
+    return 0;
+  }
+  const dir = copyOfProject('other-release');
+  try {
+    testInCopy(dir, env);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return 0;
 }

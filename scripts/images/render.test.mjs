@@ -1,30 +1,30 @@
-// The image renderer, run on a copy of the vector sources: it keeps a PNG that
+// The image renderer, on a copy of the vector sources: it keeps a PNG that
 // was replaced by hand, and still renders a PNG whose SVG was edited.
 import assert from 'node:assert/strict';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import { PNG } from 'pngjs';
 
-const IMAGES = path.join(import.meta.dirname, '..', 'assets', 'images');
+import { main } from './render.mjs';
+
+const IMAGES = path.join(import.meta.dirname, '..', '..', 'assets', 'images');
 const dir = mkdtempSync(path.join(tmpdir(), 'render-images-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 cpSync(IMAGES, dir, { recursive: true, filter: (f) => !f.endsWith('.png') || f === IMAGES });
 
-const render = (...args) =>
-  execFileSync(
-    process.execPath,
-    [path.join(import.meta.dirname, 'render-images.mjs'), '--dir', dir, ...args],
-    {
-      encoding: 'utf8',
-    },
-  );
+/** Renders into the copy; resolves with what the renderer said. */
+async function render(...args) {
+  const lines = [];
+  assert.equal(await main(['--dir', dir, ...args], (line) => lines.push(line)), 0);
+  return lines.join('\n');
+}
 const read = (name) => readFileSync(path.join(dir, name));
 
-test('keeps a hand-made PNG unless forced, and renders an edited SVG', () => {
-  render();
+test('keeps a hand-made PNG unless forced, and renders an edited SVG', async () => {
+  await render();
   const rendered = read('favicon.png');
 
   const handMade = new PNG({ width: 1, height: 1 });
@@ -32,19 +32,19 @@ test('keeps a hand-made PNG unless forced, and renders an edited SVG', () => {
   const bySvg = read('icon.svg').toString().replace('#8B6CF6', '#228B22');
   writeFileSync(path.join(dir, 'icon.svg'), bySvg);
 
-  const output = render();
+  const output = await render();
   assert.match(output, /logo-name\.png: kept, it is not what this script last wrote/);
   assert.deepEqual(read('logo-name.png'), PNG.sync.write(handMade));
   assert.notDeepEqual(read('favicon.png'), rendered, 'the edited SVG is rendered again');
 
-  assert.match(render('--force'), /logo-name\.png: 931x270/);
+  assert.match(await render('--force'), /logo-name\.png: 931x270/);
   assert.equal(PNG.sync.read(read('logo-name.png')).height, 270);
 });
 
 test('an unknown option is a usage error, not a stack trace', () => {
   const result = spawnSync(
     process.execPath,
-    [path.join(import.meta.dirname, 'render-images.mjs'), '--dir', dir, '--froce'],
+    [path.join(import.meta.dirname, 'cli.mjs'), '--dir', dir, '--froce'],
     { encoding: 'utf8' },
   );
   assert.equal(result.status, 2);

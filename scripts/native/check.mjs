@@ -2,20 +2,24 @@
 // bundles compile to Hermes bytecode, and `expo prebuild` generates the
 // Android and iOS projects with the settings a store release needs, for the
 // identifiers and options in release.json.
-// Usage: npm run check:native
+// Usage: npm run check:native [-- --skip-bundles]
+// --skip-bundles leaves out the Hermes bundles, which hold no id of
+// release.json: for a run that has already proven them, such as the
+// other-release run's copy.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import expoPlist from '@expo/plist';
 import configPlugins from 'expo/config-plugins.js';
 
-import { UPLOAD_KEY_SETTINGS } from '../plugins/android.js';
-import { filesUnder } from './files.mjs';
-import { assertHermesBundles, exportNativeBundles } from './native/bundles.mjs';
-import { autolinked, libraryManifestAdditions } from './native/library-manifests.mjs';
-import { copyOfProject, projectRoot } from './project-copy.mjs';
+import { UPLOAD_KEY_SETTINGS } from '../../plugins/android.js';
+import { filesUnder } from '../shared/files.mjs';
+import { assertHermesBundles, exportNativeBundles } from './bundles.mjs';
+import { autolinked, libraryManifestAdditions } from './library-manifests.mjs';
+import { copyOfProject, projectRoot } from '../shared/project-copy.mjs';
 
 // Both are CommonJS packages.
 const { AndroidConfig, IOSConfig, XML } = configPlugins;
@@ -33,14 +37,19 @@ const UPLOAD_KEY = Object.fromEntries(
   UPLOAD_KEY_SETTINGS.map((name) => [name, `${name.toLowerCase()}-check-native`]),
 );
 
-/** The Google Play module is linked into the Android app alone, and is called only there. */
-function checkPlayStoreModule(bundles) {
+/** The Google Play module is linked into the Android app alone. */
+function checkPlayStoreLinking() {
   const linked = (platform) =>
     autolinked(projectRoot, 'resolve', platform).modules.some(
       (m) => m.packageName === PLAY_STORE_MODULE.packageName,
     );
   assert.ok(linked('android'), `${PLAY_STORE_MODULE.packageName} is autolinked for Android`);
   assert.ok(!linked('ios'), `${PLAY_STORE_MODULE.packageName} is not autolinked for iOS`);
+  console.log('android: the Google Play module is linked; ios: not');
+}
+
+/** The Android bundle looks the Google Play module up, before both fallbacks; the iOS one never. */
+function checkPlayStoreLookup(bundles) {
   const text = (platform) => readFileSync(bundles[platform], 'latin1');
   const android = text('android');
   for (const expected of [PLAY_STORE_MODULE.jsName, ...PLAY_FALLBACKS]) {
@@ -51,14 +60,14 @@ function checkPlayStoreModule(bundles) {
     'the iOS bundle never looks the module up',
   );
   console.log(
-    'android: the Google Play module is linked and looked up, before both fallbacks; ios: neither',
+    'android: the bundle looks the Google Play module up, before both fallbacks; ios: not',
   );
 }
 
 /** Runs prebuild in a throwaway copy, since it rewrites the project it runs in. */
-function prebuild(variant, extraEnv) {
+function prebuild(variant, baseEnv, extraEnv) {
   const dir = copyOfProject('native-check');
-  const env = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1', ...extraEnv };
+  const env = { ...baseEnv, CI: '1', EXPO_NO_GIT_STATUS: '1', ...extraEnv };
   for (const name of ['APP_VARIANT', ...Object.keys(UPLOAD_KEY)]) {
     if (!(name in extraEnv)) delete env[name];
   }
@@ -78,6 +87,7 @@ function prebuild(variant, extraEnv) {
 
 const read = (dir, file) => readFileSync(path.join(dir, file), 'utf8');
 /** The project's release settings, as the copy at dir has them. */
+/** @type {(dir: string) => import('../../platform/release').Release} */
 const releaseOf = (dir) => JSON.parse(read(dir, 'release.json'));
 // Prebuild names the iOS project after the display name, less what Xcode cannot take.
 const iosNameOf = (dir) => IOSConfig.XcodeUtils.sanitizedName(releaseOf(dir).displayName);
@@ -253,20 +263,50 @@ async function checkDevelopmentBuild(dir) {
   );
 }
 
-// Every folder made here is removed at the end, whatever fails.
-const made = [];
-const temporary = (dir) => (made.push(dir), dir);
-try {
-  const bundles = temporary(mkdtempSync(path.join(tmpdir(), 'native-bundles-')));
-  const nativeBundles = exportNativeBundles(projectRoot, bundles);
-  assertHermesBundles(nativeBundles);
-  checkPlayStoreModule(nativeBundles);
-  const release = temporary(prebuild('release', UPLOAD_KEY));
-  await checkAndroid(release);
-  checkIos(release);
-  const development = temporary(prebuild('development', {}));
-  checkSigning(release, development);
-  await checkDevelopmentBuild(development);
-} finally {
-  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+/**
+ * Runs the native check with the command line argv and the environment env;
+ * resolves with the exit code, or rejects with the first assertion that fails.
+ * @param {string[]} argv
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Promise<number>}
+ */
+export async function main(argv, env) {
+  let options;
+  try {
+    options = parseArgs({
+      args: argv,
+      options: { 'skip-bundles': { type: 'boolean', default: false } },
+    }).values;
+  } catch (error) {
+    console.error(
+      `check:native: ${error.message}\nusage: npm run check:native [-- --skip-bundles]`,
+    );
+    return 2;
+  }
+  // Every folder made here is removed at the end, whatever fails.
+  const made = [];
+  const temporary = (dir) => (made.push(dir), dir);
+  try {
+    if (options['skip-bundles']) {
+      console.log(
+        'android, ios: Hermes bundles not exported (--skip-bundles): they hold no id of ' +
+          'release.json, and the check without the option proves them',
+      );
+    } else {
+      const bundles = temporary(mkdtempSync(path.join(tmpdir(), 'native-bundles-')));
+      const nativeBundles = exportNativeBundles(projectRoot, bundles, { env });
+      assertHermesBundles(nativeBundles);
+      checkPlayStoreLookup(nativeBundles);
+    }
+    checkPlayStoreLinking();
+    const release = temporary(prebuild('release', env, UPLOAD_KEY));
+    await checkAndroid(release);
+    checkIos(release);
+    const development = temporary(prebuild('development', env, {}));
+    checkSigning(release, development);
+    await checkDevelopmentBuild(development);
+  } finally {
+    for (const dir of made) rmSync(dir, { recursive: true, force: true });
+  }
+  return 0;
 }

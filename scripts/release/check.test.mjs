@@ -1,5 +1,6 @@
-// The release check, run as a publisher runs it, against release files made
-// here and a local stand-in for the two stores on 127.0.0.1.
+// The release check against release files made here and a local stand-in for
+// the two stores on 127.0.0.1: called directly for what it finds, and run as
+// a publisher and EAS run it for its exit codes and output.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
@@ -9,9 +10,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { LOGO_FILE, logoKind } from './release/logo.mjs';
+import { main } from './check.mjs';
+import { LOGO_FILE, logoKind } from './logo.mjs';
 
-const SCRIPT = path.join(import.meta.dirname, 'check-release.mjs');
+const CLI = path.join(import.meta.dirname, 'cli.mjs');
 // The release.json this project ships, whatever the project's own holds now.
 const STOCK = {
   displayName: 'Orvendal',
@@ -66,7 +68,7 @@ const BASE_ENV = Object.fromEntries(
 );
 
 // The shipped logo, if the project still has it: a publisher may have put in their own.
-const root = path.join(import.meta.dirname, '..');
+const root = path.join(import.meta.dirname, '..', '..');
 const STOCK_LOGO =
   logoKind(root) === 'stock' ? readFileSync(path.join(root, LOGO_FILE)) : undefined;
 
@@ -90,14 +92,25 @@ function project(release, files = {}) {
   return path.join(folder, 'release.json');
 }
 
-/** Runs the check; resolves with its exit code and output. */
-function check(release, args = [], env = {}, files = {}) {
+const envOf = (env) => ({ ...BASE_ENV, GRADLE_USER_HOME: gradleHome, ...env });
+
+/** Calls the check; resolves with its exit code and everything it wrote. */
+async function check(release, args = [], env = {}, files = {}) {
+  const lines = [];
+  const write = (line) => lines.push(line);
+  const code = await main(['--config', project(release, files), ...args], envOf(env), {
+    log: write,
+    error: write,
+  });
+  return { code, out: lines.map((line) => `${line}\n`).join('') };
+}
+
+/** Runs a command as a process; resolves with its exit code, stdout and stderr. */
+function run(command, args, env = {}) {
   return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      [SCRIPT, '--config', project(release, files), ...args],
-      { env: { ...BASE_ENV, GRADLE_USER_HOME: gradleHome, ...env }, timeout: 30_000 },
-      (error, stdout, stderr) => resolve({ code: error ? error.code : 0, out: stdout + stderr }),
+    const options = { cwd: root, env: envOf(env), timeout: 30_000 };
+    execFile(command, args, options, (error, stdout, stderr) =>
+      resolve({ code: error ? error.code : 0, stdout, stderr }),
     );
   });
 }
@@ -902,5 +915,58 @@ describe('online, against a stand-in for the stores', () => {
     });
     assert.equal(code, 3, out);
     assert.match(out, /could not ask http:\/\/127\.0\.0\.1:1\/details/);
+  });
+});
+
+describe('as a command', () => {
+  const unreachable = {
+    RELEASE_CHECK_APP_STORE_URL: 'http://127.0.0.1:1/lookup',
+    RELEASE_CHECK_PLAY_URL: 'http://127.0.0.1:1/details',
+  };
+  const cases = [
+    ['ready', GOOD, [], {}, 0, { stdout: /OK {3}release\.json is complete/ }],
+    [
+      'a problem',
+      STOCK,
+      [],
+      {},
+      1,
+      { stdout: /problem\(s\) in release\.json and the build setup/ },
+    ],
+    [
+      'an unreadable release.json',
+      '{ "displayName": ',
+      [],
+      {},
+      2,
+      { stderr: /^check:release: cannot read .*release\.json, line 1, column \d+: .*\nusage: / },
+    ],
+    ['a store not reached', GOOD, ['--online'], unreachable, 3, { stdout: /this is not a pass/ }],
+  ];
+  for (const [name, release, args, env, expected, output] of cases) {
+    test(`exits ${expected} on ${name}, with its output and no stack trace`, async () => {
+      const result = await run(process.execPath, [CLI, '--config', project(release), ...args], env);
+      assert.equal(result.code, expected, result.stdout + result.stderr);
+      for (const [stream, pattern] of Object.entries(output)) assert.match(result[stream], pattern);
+      assert.doesNotMatch(result.stderr, /\n\s+at /);
+    });
+  }
+
+  test('runs as the EAS hook: a store build must pass, another profile is skipped', async () => {
+    const files = {
+      'eas.json': { build: { production: {}, development: { developmentClient: true } } },
+    };
+    const hook = (profile) =>
+      run(
+        'npm',
+        ['run', '--silent', 'eas-build-post-install', '--', '--config', project(STOCK, files)],
+        { EAS_BUILD_PROFILE: profile, EAS_BUILD_PLATFORM: 'android' },
+      );
+    const store = await hook('production');
+    assert.equal(store.code, 1, store.stdout + store.stderr);
+    assert.match(store.stdout, /is still the placeholder/);
+    const skipped = await hook('development');
+    assert.equal(skipped.code, 0, skipped.stdout + skipped.stderr);
+    assert.match(skipped.stdout, /skipped for the EAS build profile "development"/);
   });
 });

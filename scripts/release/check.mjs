@@ -1,0 +1,207 @@
+// Checks the release settings in release.json before a store build: offline
+// always, and against the App Store and Google Play with --online.
+// Usage: npm run check:release [-- --online [--country CC] [--platform ios|android]] [--config FILE]
+// Exit codes: 0 ready to ship, 1 a problem was found, 2 bad usage or an
+// unreadable release.json, 3 a store could not be asked or its answer read.
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { submitProblems, uploadKeyFindings, variantProblems } from './build-setup.mjs';
+import { notAStoreBuild } from './eas-profile.mjs';
+import { readJsonFile } from './json-file.mjs';
+import { logoDescription, logoFindings, logoKind } from './logo.mjs';
+import { offlineFindings, releaseSummary } from './offline.mjs';
+import { BadSetting, onlineFindings, PLATFORM_STORES, storeEndpoints } from './online.mjs';
+
+export const EXIT = { ready: 0, problem: 1, usage: 2, unanswered: 3 };
+const USAGE =
+  'usage: npm run check:release [-- --online [--country CC] [--platform ios|android]] [--config FILE]';
+const DEFAULT_CONFIG = path.join(import.meta.dirname, '..', '..', 'release.json');
+
+/** Bad usage: the command stops with EXIT.usage and this message. */
+class UsageError extends Error {
+  /** @param {string} message @param {{ showUsage?: boolean }} [options] */
+  constructor(message, { showUsage = true } = {}) {
+    super(message);
+    this.showUsage = showUsage;
+  }
+}
+
+/**
+ * @typedef {object} Output where the check writes: its findings, and its usage errors
+ * @property {(line: string) => void} log
+ * @property {(line: string) => void} error
+ */
+/** @type {Output} */
+const CONSOLE = { log: (line) => console.log(line), error: (line) => console.error(line) };
+
+/** @param {string} file */
+function readRelease(file) {
+  try {
+    return readJsonFile(file);
+  } catch (error) {
+    throw new UsageError(`cannot read ${error.code ? `${file}: ${error.message}` : error.message}`);
+  }
+}
+
+/** The EAS build profile's eas.json, or undefined when there is none to read. */
+function easConfig(projectDir) {
+  try {
+    return readJsonFile(path.join(projectDir, 'eas.json'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** @param {string[]} argv */
+function parseOptions(argv) {
+  let args;
+  try {
+    ({ values: args } = parseArgs({
+      args: argv,
+      options: {
+        online: { type: 'boolean', default: false },
+        country: { type: 'string', default: 'us' },
+        platform: { type: 'string', default: 'both' },
+        config: { type: 'string', default: DEFAULT_CONFIG },
+        'eas-build': { type: 'boolean', default: false },
+      },
+    }));
+  } catch (error) {
+    throw new UsageError(error.message);
+  }
+  if (!/^[a-z]{2}$/i.test(args.country))
+    throw new UsageError(`--country takes a two-letter country code, not "${args.country}"`);
+  if (!Object.hasOwn(PLATFORM_STORES, args.platform))
+    throw new UsageError(`--platform takes ios, android or both, not "${args.platform}"`);
+  return args;
+}
+
+/**
+ * Runs the check with the command line argv and the environment env; resolves with its exit code.
+ * @param {string[]} argv
+ * @param {NodeJS.ProcessEnv} env
+ * @param {Output} [output]
+ * @returns {Promise<number>}
+ */
+export async function main(argv, env, output = CONSOLE) {
+  try {
+    return await check(parseOptions(argv), env, output);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    output.error(`check:release: ${error.message}`);
+    if (error.showUsage) output.error(USAGE);
+    return EXIT.usage;
+  }
+}
+
+/**
+ * @param {ReturnType<typeof parseOptions>} args
+ * @param {NodeJS.ProcessEnv} env
+ * @param {Output} output
+ */
+async function check(args, env, { log }) {
+  const printTable = (rows) => {
+    const width = Math.max(...rows.map(([what]) => what.length));
+    for (const [what, value] of rows) log(`  ${what.padEnd(width)}  ${value}`);
+  };
+  const print = (label, lines) => lines.forEach((line) => log(`${label} ${line}`));
+
+  let endpoints;
+  if (args.online) {
+    try {
+      endpoints = storeEndpoints(env);
+    } catch (error) {
+      // A setting of the environment, not of the command line.
+      if (error instanceof BadSetting) throw new UsageError(error.message, { showUsage: false });
+      throw error;
+    }
+  }
+  const projectDir = path.dirname(args.config);
+
+  // EAS runs this after installing, for every profile; only a store build must pass it.
+  const profile = env.EAS_BUILD_PROFILE;
+  if (args['eas-build'] && profile) {
+    const reason = notAStoreBuild(easConfig(projectDir), profile, env.EAS_BUILD_PLATFORM);
+    if (reason) {
+      log(`check:release: skipped for the EAS build profile "${profile}": ${reason}`);
+      return EXIT.ready;
+    }
+  }
+
+  const release = readRelease(args.config);
+  const logo = logoKind(projectDir);
+  log(`This release, from ${path.relative(process.cwd(), args.config) || args.config}:`);
+  printTable(releaseSummary(release, logoDescription(logo)));
+  log('');
+
+  const offline = offlineFindings(release);
+  const logoFound = logoFindings(logo, release?.newApp?.name);
+  const problems = [...offline.problems, ...logoFound.problems];
+  print('FAIL', problems);
+  // EAS Build signs with the credentials it keeps, and its build machine never
+  // has the submit keys (git ignores them): both are checked where they are used.
+  const signing = args['eas-build']
+    ? {
+        notes: ['EAS Build signs the Android release with its own credentials'],
+        warnings: [],
+        problems: [],
+      }
+    : uploadKeyFindings(env, projectDir);
+  const submit = args['eas-build'] ? [] : submitProblems(projectDir, release);
+  const setupProblems = [...variantProblems(env), ...submit, ...signing.problems];
+  print('FAIL', setupProblems);
+  const warnings = [...offline.warnings, ...logoFound.warnings, ...signing.warnings];
+  if (problems.length + setupProblems.length) {
+    print('WARN', warnings);
+    log(
+      `\n${problems.length + setupProblems.length} problem(s) in release.json and the build setup: ` +
+        'fix them and run the check again.',
+    );
+    return EXIT.problem;
+  }
+  log('OK   release.json is complete and well-formed');
+  print('OK  ', signing.notes);
+  print('WARN', warnings);
+  if (!args.online) {
+    log('Run with --online to check the ids and the version against the stores.');
+    return EXIT.ready;
+  }
+
+  const asked = PLATFORM_STORES[args.platform];
+  const notAsked = PLATFORM_STORES.both.filter((store) => !asked.includes(store));
+  // A leftover override must not read as the stores' own answer.
+  const overrides = endpoints.overridden.filter(({ name }) => asked.includes(name));
+  for (const { name, variable, url } of overrides) {
+    log(`NOTE ${name}: asked ${url} (set by ${variable}), not the store itself`);
+  }
+  const found = await onlineFindings(release, {
+    country: args.country.toLowerCase(),
+    platform: args.platform,
+    endpoints,
+  });
+  print('OK  ', found.notes);
+  print('WARN', found.warnings);
+  print('FAIL', found.problems);
+  print('???', found.unanswered);
+  print(
+    'SKIP',
+    notAsked.map((store) => `${store} is not checked (--platform ${args.platform})`),
+  );
+  const storesAgree = `${asked.join(' and ')} ${asked.length > 1 ? 'agree' : 'agrees'}`;
+  if (found.problems.length) {
+    log(`\n${found.problems.length} problem(s) found in the stores: fix them before building.`);
+    return EXIT.problem;
+  } else if (found.unanswered.length) {
+    log('\nThe stores could not be fully asked: this is not a pass. Try again later.');
+    return EXIT.unanswered;
+  } else if (overrides.length) {
+    log(
+      '\nThe addresses named above agree with release.json, but they are not the stores: unset ' +
+        `${overrides.map(({ variable }) => variable).join(' and ')} and run the check again before building.`,
+    );
+  } else {
+    log(`\nReady to build: ${storesAgree} with release.json.`);
+  }
+  return EXIT.ready;
+}

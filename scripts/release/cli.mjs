@@ -1,0 +1,4 @@
+// npm run check:release: see check.mjs.
+import { main } from './check.mjs';
+
+process.exitCode = await main(process.argv.slice(2), process.env);

@@ -1,0 +1,35 @@
+// `expo export` of the project: the web build, or the native bundles.
+import { execFileSync } from 'node:child_process';
+
+// Expo's production tree shaking, for the web build alone: the browser suite
+// runs that build, but nothing here can run a native bundle, so those are built
+// as Expo builds them by default (and as EAS and Xcode or Gradle builds do).
+const WEB_ONLY_OPTIMISATIONS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
+
+/**
+ * Runs `expo export` of the project for the given platforms (web, or native ones) into outputDir.
+ * @param {string} projectDir
+ * @param {string} outputDir
+ * @param {string[]} platforms
+ * @param {{ quiet?: boolean, env?: NodeJS.ProcessEnv }} [options]
+ */
+export function expoExport(
+  projectDir,
+  outputDir,
+  platforms,
+  { quiet = false, env = process.env } = {},
+) {
+  const web = platforms.includes('web');
+  if (web && platforms.length > 1)
+    throw new Error('export web on its own: it is built differently');
+  const exportEnv = { ...env };
+  for (const name of WEB_ONLY_OPTIMISATIONS) {
+    if (web) exportEnv[name] = '1';
+    else delete exportEnv[name];
+  }
+  execFileSync(
+    'npx',
+    ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outputDir],
+    { cwd: projectDir, env: exportEnv, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
+  );
+}
