@@ -4,11 +4,9 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // Required in every environment, not only for size: it rewrites Paper's
-    // barrel imports to the per-component modules that the dialog's parts are
-    // imported from. Without it, native builds resolve the barrel to Paper's
-    // sources and get a second theme context, and the dialog's texts lose their
-    // scheme's colours.
+    // Rewrites imports from Paper's entry to its per-component modules. Without
+    // it every bundle takes the entry, all of Paper, which the native bundles
+    // (not tree shaken) then carry whole. A component test fails without it.
     plugins: ['react-native-paper/babel'],
   };
 };

@@ -29,7 +29,7 @@ describe('the logo over the dialog', () => {
   ])('%s: names each text it hides, and what to do', (_case, pixel, hidden) => {
     const found = logoLegibilityProblems(solidPng(pixel));
     expect(found.map((problem) => /hides the (.+?):/.exec(problem)?.[1])).toEqual(hidden);
-    for (const problem of found) expect(problem).toMatch(/below 4\.5:1.*README/);
+    for (const problem of found) expect(problem).toMatch(/below 4\.5:1.*docs\/releasing\.md/);
   });
 });
 

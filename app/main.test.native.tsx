@@ -10,6 +10,8 @@ import { Appearance, Dimensions, Platform, StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_CAMPAIGN, NEW_APP_IOS_ID } from './main';
+import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from '../platform/noticeText.mjs';
+import { campaignOf } from '../platform/storeIds.mjs';
 import { openStorePage } from '../platform/storeRedirect';
 import release from '../release.json';
 
@@ -20,11 +22,12 @@ jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ width: 600, heigh
 
 const openStorePageMock = jest.mocked(openStorePage);
 
-const TITLE = 'New Version is Now Available !';
-const CONTENT = `Please download the new ${release.newApp.name} Application`;
+const CONTENT = noticeContent(release.newApp.name);
+
+const okButton = () => screen.getByRole('button', { name: OK_LABEL });
 
 function pressOk() {
-  return fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  return fireEvent.press(okButton());
 }
 
 /** Lets every settled promise run its handlers. */
@@ -56,24 +59,36 @@ describe('entry', () => {
   });
 });
 
+describe('the build', () => {
+  it("takes Paper's pieces from their own modules, never from Paper's entry", () => {
+    // Paper's entry holds all of Paper, which native bundles (not tree shaken)
+    // would then carry whole; Paper's babel plugin rewrites the app's imports.
+    jest.isolateModules(() => {
+      jest.doMock('react-native-paper', () => {
+        throw new Error("the app loaded Paper's entry");
+      });
+      expect(() => jest.requireActual('./main')).not.toThrow();
+    });
+  });
+});
+
 describe('the notice screen', () => {
   it('shows the notice, one "Ok" button and the logo', () => {
     render(<MyApp />);
-    expect(screen.getByText(TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(NOTICE_TITLE)).toBeOnTheScreen();
     expect(screen.getByText(CONTENT)).toBeOnTheScreen();
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Ok' })).toBeEnabled();
+    expect(okButton()).toBeEnabled();
     // The logo only repeats the name the text gives, so assistive technology skips it.
     expect(isHiddenFromAccessibility(byTestId('logo'))).toBe(true);
   });
 
   it('tells screen readers where "Ok" goes: the new app, in this phone\'s store', () => {
     render(<MyApp />);
-    const store = Platform.select({ android: 'Google Play', ios: 'the App Store' });
-    expect(screen.getByRole('button', { name: 'Ok' })).toHaveProp(
-      'accessibilityHint',
-      `Opens ${release.newApp.name} in ${store}`,
-    );
+    const hint = okButton().props.accessibilityHint;
+    expect(hint).toBe(okHint(release.newApp.name, Platform.OS));
+    expect(hint).toContain(release.newApp.name);
+    expect(hint).toContain(Platform.select({ android: 'Google Play', ios: 'App Store' }));
   });
 
   it('stacks an opaque black backdrop, the dialog, then the logo layer, each filling the screen', () => {
@@ -86,7 +101,7 @@ describe('the notice screen', () => {
       expect(styleOf(layer)).toMatchObject(StyleSheet.absoluteFill);
     }
     expect(styleOf('backdrop').backgroundColor).toBe('#000');
-    expect(screen.getByTestId('dialog-layer')).toContainElement(screen.getByText(TITLE));
+    expect(screen.getByTestId('dialog-layer')).toContainElement(screen.getByText(NOTICE_TITLE));
   });
 
   it('lets every press and scroll through the logo layer', () => {
@@ -112,7 +127,7 @@ describe('the notice screen', () => {
     render(<MyApp />);
     // Paper's button: a surface around the pressable, which holds the content row.
     const surface = screen.getByTestId('button-container');
-    const [content] = screen.getByRole('button', { name: 'Ok' }).children;
+    const [content] = okButton().children;
     expect(StyleSheet.flatten(surface.props.style).minWidth).toBeGreaterThanOrEqual(48);
     expect(
       typeof content === 'string' ? null : StyleSheet.flatten(content.props.style),
@@ -152,7 +167,7 @@ describe('the theme', () => {
     render(<MyApp />);
     expect(styleOf('notice-dialog').backgroundColor).toBe(theme.colors.elevation.level3);
     // Each text in its own colour of the same scheme, or it may be unreadable on the surface.
-    expect(screen.getByText(TITLE)).toHaveStyle({ color: theme.colors.onSurface });
+    expect(screen.getByText(NOTICE_TITLE)).toHaveStyle({ color: theme.colors.onSurface });
     expect(screen.getByText(CONTENT)).toHaveStyle({ color: theme.colors.onSurfaceVariant });
   });
 
@@ -166,7 +181,7 @@ describe('the theme', () => {
     expect(styleOf('notice-dialog').backgroundColor).toBe(MD3LightTheme.colors.elevation.level3);
     act(() => listeners.forEach((listener) => listener({ colorScheme: 'dark' })));
     expect(styleOf('notice-dialog').backgroundColor).toBe(MD3DarkTheme.colors.elevation.level3);
-    expect(screen.getByText(TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(NOTICE_TITLE)).toBeOnTheScreen();
   });
 });
 
@@ -180,7 +195,11 @@ describe('"Ok"', () => {
       await flushPromises();
       expect(openStorePageMock).toHaveBeenCalledTimes(presses);
       for (const call of openStorePageMock.mock.calls) {
-        expect(call).toEqual([NEW_APP_ANDROID_ID, NEW_APP_IOS_ID, NEW_APP_CAMPAIGN]);
+        expect(call).toEqual([
+          release.newApp.androidApplicationId,
+          release.newApp.iosAppStoreId,
+          campaignOf(release),
+        ]);
       }
       expect(screen.toJSON()).toEqual(before);
     },

@@ -1,13 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, PaperProvider, Surface, Text, useTheme } from 'react-native-paper';
-// The dialog's parts alone: Paper's Dialog itself is a modal we do not want.
-import DialogActions from 'react-native-paper/lib/module/components/Dialog/DialogActions';
-import DialogContent from 'react-native-paper/lib/module/components/Dialog/DialogContent';
-import DialogTitle from 'react-native-paper/lib/module/components/Dialog/DialogTitle';
+import { Button, Dialog, PaperProvider, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NOTICE_TITLE, noticeContent, okHint } from '../platform/noticeText.mjs';
+import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from '../platform/noticeText.mjs';
 import { campaignOf } from '../platform/storeIds.mjs';
 import { openStorePage } from '../platform/storeRedirect';
 import { pixelSizeOf } from './imageSize';
@@ -108,10 +104,11 @@ function UpdateNoticeScreen() {
           aria-labelledby="update-notice-title"
           style={[styles.dialog, { minWidth }]}
         >
-          <DialogTitle nativeID="update-notice-title" style={styles.dialogTitle}>
+          {/* The dialog's parts alone: Paper's Dialog itself is a modal, which this screen is not. */}
+          <Dialog.Title nativeID="update-notice-title" style={styles.dialogTitle}>
             {NOTICE_TITLE}
-          </DialogTitle>
-          <DialogContent>
+          </Dialog.Title>
+          <Dialog.Content>
             <Text
               testID="update-notice-content"
               variant="bodyMedium"
@@ -119,8 +116,8 @@ function UpdateNoticeScreen() {
             >
               {CONTENT}
             </Text>
-          </DialogContent>
-          <DialogActions>
+          </Dialog.Content>
+          <Dialog.Actions>
             <Button
               mode="contained"
               onPress={openNewAppStorePage}
@@ -128,9 +125,9 @@ function UpdateNoticeScreen() {
               style={styles.okButton}
               contentStyle={styles.okButtonContent}
             >
-              Ok
+              {OK_LABEL}
             </Button>
-          </DialogActions>
+          </Dialog.Actions>
         </Surface>
       </ScrollView>
       {/* Lets every press and scroll through, so the logo can never keep one from reaching "Ok". */}

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
+import { NOTICE_TITLE, OK_LABEL } from '../platform/noticeText.mjs';
 import { chromiumLaunchOptions } from '../scripts/shared/chromium.mjs';
 import { filesUnder } from '../scripts/shared/files.mjs';
 import { exportNativeBundles } from '../scripts/native/bundles.mjs';
@@ -20,8 +21,8 @@ import { COLD_LOADS, CPU_SLOWDOWN, measureWeb, PRESSES, VIEWPORT } from './web.m
 
 const distDir = path.join(projectRoot, 'bench', 'dist');
 
-const APP = { readyText: 'Ok', pressOk: true };
-const BASELINE = { readyText: 'New Version is Now Available !', pressOk: false };
+const APP = { readyText: OK_LABEL, pressOk: true };
+const BASELINE = { readyText: NOTICE_TITLE, pressOk: false };
 
 /**
  * Exports web, android and ios for one subject into bench/dist/<name>.

@@ -2,6 +2,7 @@
 // start-up with the CPU slowed, and the JavaScript heap after load and presses.
 import { serveStatic } from '../scripts/shared/serve.mjs';
 import { stubStoreTab } from '../e2e/store-stub.mjs';
+import { OK_LABEL } from '../platform/noticeText.mjs';
 
 // Cold loads of each subject, one of each per round.
 export const COLD_LOADS = 15;
@@ -142,7 +143,7 @@ async function memory(browser, url, readyText, pressOk) {
     }
     // Shown: the app's ready text, waited for above, is this button's.
     const box = /** @type {{ x: number, y: number, width: number, height: number }} */ (
-      await page.getByRole('button', { name: 'Ok' }).boundingBox()
+      await page.getByRole('button', { name: OK_LABEL }).boundingBox()
     );
     const press = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     // The first press sets up what every press reuses (code, animation state);

@@ -2,14 +2,15 @@ import { expect, test as base, type Locator, type Page, type TestInfo } from '@p
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
+import { NOTICE_TITLE, noticeContent, OK_LABEL } from '../platform/noticeText.mjs';
 import { campaignOf, playStorePages } from '../platform/storeIds.mjs';
 import release from '../release.json';
 import { stubStoreTab } from './store-stub.mjs';
 
 export { expect };
 
-export const TITLE = 'New Version is Now Available !';
-export const CONTENT = `Please download the new ${release.newApp.name} Application`;
+export const TITLE = NOTICE_TITLE;
+export const CONTENT = noticeContent(release.newApp.name);
 /**
  * What one press of "Ok" asks a non-Apple browser for: the configured new app's
  * Play page, with the configured campaign tag.
@@ -113,7 +114,7 @@ export async function openNotice(page: Page, { waitForLogo = true } = {}) {
   }
 }
 
-export const okButton = (page: Page) => page.getByRole('button', { name: 'Ok' });
+export const okButton = (page: Page) => page.getByRole('button', { name: OK_LABEL });
 export const dialog = (page: Page) => page.getByTestId('notice-dialog');
 export const logo = (page: Page) => page.getByTestId('logo');
 

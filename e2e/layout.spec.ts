@@ -47,11 +47,16 @@ for (const viewport of VIEWPORTS) {
         expect(Math.abs(logoBox.y - (H - 100) / 2)).toBeLessThanOrEqual(1);
       });
 
-      test('gives "Ok" a touch target of at least 48 x 48', async ({ page }) => {
+      test('puts "Ok" at the end of the actions row, with a touch target of at least 48 x 48', async ({
+        page,
+      }) => {
         await openNotice(page);
         const ok = await boxOf(okButton(page));
         expect(ok.width).toBeGreaterThanOrEqual(48);
         expect(ok.height).toBeGreaterThanOrEqual(48);
+        // Material's dialog actions: at the right, 24 in from the dialog's edge.
+        const box = await boxOf(dialog(page));
+        expect(Math.abs(box.right - 24 - ok.right)).toBeLessThanOrEqual(1);
       });
 
       test('paints a pure black backdrop, the themed dialog, and the logo on top', async ({

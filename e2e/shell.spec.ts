@@ -1,14 +1,4 @@
-import {
-  boxOf,
-  CONTENT,
-  dialog,
-  expect,
-  logo,
-  okButton,
-  openNotice,
-  test,
-  TITLE,
-} from './fixtures';
+import { boxOf, dialog, expect, logo, okButton, openNotice, test } from './fixtures';
 
 test.describe('the page', () => {
   test('has an empty title and declares English (United States)', async ({ page }) => {
@@ -23,49 +13,41 @@ test.describe('the page', () => {
     // the web build reads the logo's size without either.
     expect(await page.evaluate(() => 'expo' in globalThis)).toBe(false);
   });
+});
 
-  test('carries a content security policy that keeps everything on its own origin', async ({
+test.describe('the content security policy', () => {
+  // Chromium reports each refusal on the console as well.
+  test.use({ allowedConsoleErrors: [/Content Security Policy/] });
+
+  test('refuses scripts, images and connections from elsewhere, and inline scripts', async ({
     page,
   }) => {
     await openNotice(page);
-    const policy = await page
-      .locator('meta[http-equiv="Content-Security-Policy"]')
-      .getAttribute('content');
-    const directives = Object.fromEntries(
-      (policy ?? '').split(';').map((part) => {
-        const [name, ...values] = part.trim().split(/\s+/);
-        return [name, values.join(' ')];
-      }),
-    );
-    expect(directives).toMatchObject({
-      'default-src': "'none'",
-      'script-src': "'self'",
-      'img-src': "'self'",
-      'font-src': "'self'",
-      'connect-src': "'self'",
-      'object-src': "'none'",
-      'base-uri': "'none'",
-    });
+    const elsewhere = 'http://elsewhere.invalid';
+    const inlineRan = await page.evaluate(async (origin) => {
+      const script = document.createElement('script');
+      script.src = `${origin}/script.js`;
+      document.head.append(script);
+      const inline = document.createElement('script');
+      inline.textContent = 'document.body.dataset.inlineRan = "yes"';
+      document.head.append(inline);
+      new Image().src = `${origin}/image.png`;
+      await fetch(`${origin}/data`).catch(() => undefined);
+      return document.body.dataset.inlineRan === 'yes';
+    }, elsewhere);
+    expect(inlineRan).toBe(false);
+    await expect
+      .poll(() => page.evaluate(() => window.__cspViolations.toSorted()))
+      .toEqual([
+        `connect-src: ${elsewhere}/data`,
+        `img-src: ${elsewhere}/image.png`,
+        `script-src-elem: ${elsewhere}/script.js`,
+        'script-src-elem: inline',
+      ]);
+    // Refused here on purpose: the fixture fails a test on any other violation.
+    await page.evaluate(() => window.__cspViolations.splice(0));
   });
 });
-
-for (const locale of ['en-US', 'ar-EG', 'ja-JP']) {
-  test.describe(`device locale ${locale}`, () => {
-    test.use({ locale, viewport: { width: 390, height: 844 } });
-
-    test('keeps the English texts and a left-to-right layout', async ({ page }) => {
-      await openNotice(page);
-      await expect(page.getByText(TITLE)).toBeVisible();
-      await expect(page.getByText(CONTENT)).toBeVisible();
-      await expect(okButton(page)).toHaveText('Ok');
-      expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('ltr');
-      // Material places dialog actions at the end of the row: the right, left to right.
-      const box = await boxOf(dialog(page));
-      const ok = await boxOf(okButton(page));
-      expect(Math.abs(box.right - 24 - ok.right)).toBeLessThanOrEqual(1);
-    });
-  });
-}
 
 test.describe('when the logo cannot be shown', () => {
   test.use({

@@ -1,8 +1,11 @@
-// The notice's two texts. Plain JavaScript, so that the app and the release
-// check's summary show the same words.
+// The notice's texts. Plain JavaScript, so that the app, its tests, the
+// benchmark and the release check's summary all use the same words.
 
 /** The dialog's title. */
 export const NOTICE_TITLE = 'New Version is Now Available !';
+
+/** The label of the dialog's one button. */
+export const OK_LABEL = 'Ok';
 
 /**
  * The dialog's message, naming the new application as release.json does.

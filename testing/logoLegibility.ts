@@ -46,7 +46,7 @@ export function logoLegibilityProblems(logoPng: Buffer): string[] {
           `the logo hides ${name}: its pixel at ${worst[t].at} leaves a contrast of ` +
             `${worst[t].contrast.toFixed(2)}:1, below ${MIN_TEXT_CONTRAST}:1. The logo lies over ` +
             `the dialog's text, so it must be a light, translucent watermark: see ` +
-            `"The logo and the icons" in the README.`,
+            `"The logo and the icons" in docs/releasing.md.`,
         ]
       : [],
   );

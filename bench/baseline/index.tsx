@@ -3,10 +3,12 @@
 import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { NOTICE_TITLE } from '../../platform/noticeText.mjs';
+
 function Baseline() {
   return (
     <View style={styles.screen}>
-      <Text style={styles.text}>New Version is Now Available !</Text>
+      <Text style={styles.text}>{NOTICE_TITLE}</Text>
     </View>
   );
 }

@@ -4,11 +4,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import path from 'node:path';
 
+import { iosAppStoreIdProblem } from '../../platform/storeIds.mjs';
 import { UPLOAD_KEY_SETTINGS } from '../../plugins/android.js';
 import { readJsonFile } from './json-file.mjs';
-
-// App Store Connect's Apple ID of an app: its digits.
-const ASC_APP_ID = /^[1-9][0-9]{8,10}$/;
 
 /**
  * Problems of eas.json's submit.production, which `eas submit` uploads with.
@@ -29,10 +27,11 @@ export function submitProblems(projectDir, release) {
   const problems = [];
   if (ios && 'ascAppId' in ios) {
     const id = String(ios.ascAppId);
-    if (!ASC_APP_ID.test(id)) {
+    // App Store Connect's Apple ID of an app is its App Store id.
+    if (iosAppStoreIdProblem(id)) {
       problems.push(
         `eas.json submit.production.ios.ascAppId ${JSON.stringify(ios.ascAppId)} is not the old app's ` +
-          'Apple ID (the digits under App Information in App Store Connect); remove submit.production.ios ' +
+          'Apple ID (the 9 or 10 digits under App Information in App Store Connect); remove submit.production.ios ' +
           'if you upload by hand',
       );
     } else if (id === release.newApp?.iosAppStoreId) {
@@ -126,7 +125,7 @@ export function uploadKeyFindings(env, projectDir) {
     return {
       warnings: [
         'no upload key is configured for a local Android build: `./gradlew bundleRelease` signs with ' +
-          'the debug key, which Google Play refuses. Set the ANDROID_UPLOAD_* settings (README, ' +
+          'the debug key, which Google Play refuses. Set the ANDROID_UPLOAD_* settings (docs/releasing.md, ' +
           'step 5b), or build with EAS.',
       ],
       problems: [],

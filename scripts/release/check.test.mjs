@@ -625,6 +625,11 @@ describe('the build setup', () => {
       /ascAppId "OLD_APP_ASC_APP_ID" is not the old app's Apple ID/,
     ],
     [
+      'an Apple ID that is no App Store id',
+      submit({ ascAppId: '15000000011' }),
+      /ascAppId "15000000011" is not the old app's Apple ID/,
+    ],
+    [
       "the new app's id as the Apple ID",
       submit({ ascAppId: '389801252' }),
       /ascAppId and release\.json's newApp\.iosAppStoreId are both 389801252: one of them is wrong\. ascAppId is the old app's Apple ID/,

@@ -57,7 +57,7 @@ export function logoFindings(kind, newAppName) {
       problems: [],
       warnings: [
         `the logo is still the stock one, which reads "${STOCK_NAME}", but newApp.name is ` +
-          `${JSON.stringify(newAppName)}: put your own logo in ${LOGO_FILE} (README, step 2).`,
+          `${JSON.stringify(newAppName)}: put your own logo in ${LOGO_FILE} (docs/releasing.md, step 2).`,
       ],
     };
   }
