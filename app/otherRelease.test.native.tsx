@@ -8,18 +8,19 @@ import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from '../platform/notic
 import { openStorePage } from '../platform/storeRedirect';
 import release from '../release.json';
 
+// Values that no real release holds, so they differ from whatever release.json holds.
 jest.mock('../release.json', () => ({
   ...jest.requireActual('../release.json'),
   oldApp: {
-    androidPackage: 'com.acme.notes',
-    iosBundleIdentifier: 'com.acme.notes',
+    androidPackage: 'test.other_release.old',
+    iosBundleIdentifier: 'test.other-release.old',
     urlSchemes: [],
   },
-  campaign: { name: 'notes-retired' },
+  campaign: { name: 'other-release-test' },
   newApp: {
-    name: 'Acme Notes 2',
-    androidApplicationId: 'com.acme.notes2',
-    iosAppStoreId: '6443000001',
+    name: 'Other Release Test',
+    androidApplicationId: 'test.other_release.next',
+    iosAppStoreId: '987654321',
   },
 }));
 jest.mock('../platform/storeRedirect', () => ({
@@ -35,13 +36,17 @@ it("shows the other release's new app and asks its store for it, with its campai
 
   render(<MyApp />);
   expect(screen.getByText(NOTICE_TITLE)).toBeOnTheScreen();
-  expect(screen.getByText(noticeContent('Acme Notes 2'))).toBeOnTheScreen();
+  expect(screen.getByText(noticeContent('Other Release Test'))).toBeOnTheScreen();
   const ok = screen.getByRole('button', { name: OK_LABEL });
-  expect(ok).toHaveProp('accessibilityHint', okHint('Acme Notes 2', Platform.OS));
+  expect(ok).toHaveProp('accessibilityHint', okHint('Other Release Test', Platform.OS));
 
   fireEvent.press(ok);
   await act(() => Promise.resolve());
   expect(jest.mocked(openStorePage).mock.calls).toEqual([
-    ['com.acme.notes2', '6443000001', { name: 'notes-retired', source: 'com.acme.notes' }],
+    [
+      'test.other_release.next',
+      '987654321',
+      { name: 'other-release-test', source: 'test.other_release.old' },
+    ],
   ]);
 });

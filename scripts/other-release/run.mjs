@@ -54,7 +54,7 @@ function testInCopy(dir, env) {
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...env, [IN_COPY]: '1' },
     });
-  // As a publisher writes it: release.json is theirs to format.
+  // As a publisher writes them: release.json and eas.json are theirs to format.
   writeFileSync(path.join(dir, 'release.json'), JSON.stringify(OTHER_RELEASE, null, 4));
   const eas = JSON.parse(readFileSync(path.join(dir, 'eas.json'), 'utf8'));
   writeFileSync(path.join(dir, 'eas.json'), JSON.stringify({ ...eas, submit: OTHER_SUBMIT }));
@@ -63,7 +63,7 @@ function testInCopy(dir, env) {
   pkg.scripts['check:native'] += ' --skip-bundles';
   writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg));
   console.log('other-release: in the copy, check:native skips the Hermes bundles (--skip-bundles)');
-  run('npx', 'prettier', '--log-level', 'warn', '--write', 'eas.json', 'package.json');
+  run('npx', 'prettier', '--log-level', 'warn', '--write', 'package.json');
   // The native check copies the project it runs in, and lists its files with git.
   run('git', 'init', '--quiet');
   run('node', 'scripts/release/cli.mjs');

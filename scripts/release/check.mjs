@@ -65,8 +65,8 @@ function parseOptions(argv) {
       args: argv,
       options: {
         online: { type: 'boolean', default: false },
-        country: { type: 'string', default: 'us' },
-        platform: { type: 'string', default: 'both' },
+        country: { type: 'string' },
+        platform: { type: 'string' },
         config: { type: 'string', default: DEFAULT_CONFIG },
         'eas-build': { type: 'boolean', default: false },
       },
@@ -74,11 +74,17 @@ function parseOptions(argv) {
   } catch (error) {
     throw new UsageError(/** @type {Error} */ (error).message);
   }
-  if (!/^[a-z]{2}$/i.test(args.country))
-    throw new UsageError(`--country takes a two-letter country code, not "${args.country}"`);
-  if (!Object.hasOwn(PLATFORM_STORES, args.platform))
-    throw new UsageError(`--platform takes ios, android or both, not "${args.platform}"`);
-  return args;
+  // They choose which stores --online asks; without it they would do nothing.
+  for (const option of /** @type {const} */ (['country', 'platform'])) {
+    if (!args.online && args[option] !== undefined)
+      throw new UsageError(`--${option} chooses what --online asks: add --online`);
+  }
+  const { country = 'us', platform = 'both' } = args;
+  if (!/^[a-z]{2}$/i.test(country))
+    throw new UsageError(`--country takes a two-letter country code, not "${country}"`);
+  if (!Object.hasOwn(PLATFORM_STORES, platform))
+    throw new UsageError(`--platform takes ios, android or both, not "${platform}"`);
+  return { ...args, country, platform };
 }
 
 /**

@@ -453,8 +453,17 @@ describe('offline', () => {
 
   test('an unreadable release file and bad options are usage errors', async () => {
     assert.equal((await check('{ "displayName": ')).code, 2);
-    assert.equal((await check(GOOD, ['--country', 'usa'])).code, 2);
+    assert.equal((await check(GOOD, ['--online', '--country', 'usa'])).code, 2);
     assert.equal((await check(GOOD, ['--frobnicate'])).code, 2);
+    // Options that only --online reads would silently do nothing without it.
+    for (const option of [
+      ['--country', 'de'],
+      ['--platform', 'ios'],
+    ]) {
+      const { code, out } = await check(GOOD, option);
+      assert.equal(code, 2);
+      assert.match(out, new RegExp(`${option[0]} chooses what --online asks: add --online`));
+    }
   });
 
   test('as the EAS hook, it checks every store build and skips the others, saying why', async () => {
@@ -638,6 +647,26 @@ describe('the build setup', () => {
       'a missing service account key',
       submit(undefined, KEY),
       /serviceAccountKeyPath: \.\/secrets\/play\.json does not exist/,
+    ],
+    [
+      'an Apple ID given as a number',
+      submit({ ascAppId: 1500000001 }),
+      /ascAppId must be a string of digits, not a number: put it in quotes/,
+    ],
+    [
+      'iOS settings given as text',
+      { 'eas.json': { submit: { production: { ios: '1500000001' } } } },
+      /submit\.production\.ios must be an object of settings/,
+    ],
+    [
+      'a key path given as a number',
+      submit(undefined, { serviceAccountKeyPath: 5 }),
+      /serviceAccountKeyPath must be the path of the key file, as a string/,
+    ],
+    [
+      'a submit profile given as null',
+      { 'eas.json': { submit: { production: null } } },
+      /submit\.production must be an object of settings/,
     ],
   ];
   for (const [name, files, message] of cases) {

@@ -149,8 +149,10 @@ function idProblems(release, typed) {
       release.oldApp.androidPackage.toLowerCase()
   ) {
     problems.push(
-      'newApp.androidApplicationId is the old app\'s own package: "Ok" would open this very ' +
-        "release's store page, and users would loop. Set the new app's Google Play id",
+      `newApp.androidApplicationId and oldApp.androidPackage are both ${release.newApp.androidApplicationId}: ` +
+        'one of them is wrong, or "Ok" would open this very release\'s store page and users would loop. ' +
+        "oldApp.androidPackage is the old app's package (this release updates it); " +
+        'newApp.androidApplicationId is the new app\'s Google Play id, which "Ok" opens',
     );
   }
   return problems;
