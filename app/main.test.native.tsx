@@ -13,7 +13,7 @@ import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_CAMPAIGN, NEW_APP_IOS_ID } fro
 import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from '../platform/noticeText.mjs';
 import { campaignOf } from '../platform/storeIds.mjs';
 import { openStorePage } from '../platform/storeRedirect';
-import release from '../release.json';
+import { release } from '../platform/release';
 
 jest.mock('../platform/storeRedirect', () => ({ openStorePage: jest.fn() }));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));

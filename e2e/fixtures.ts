@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 
 import { NOTICE_TITLE, noticeContent, OK_LABEL } from '../platform/noticeText.mjs';
 import { campaignOf, playStorePages } from '../platform/storeIds.mjs';
-import release from '../release.json';
+import { release } from '../platform/release';
 import { stubStoreTab } from './store-stub.mjs';
 
 export { expect };

@@ -76,11 +76,13 @@ export function campaignOf({ campaign, oldApp }) {
 }
 
 /**
- * Only a campaign that passes the rules tags a link, so that no value can ever
- * change which page a link opens: a malformed one leaves the links untagged.
+ * The campaign, if it passes the rules: only such a campaign tags a link, so
+ * that no value can ever change which page a link opens. A malformed one
+ * leaves the links untagged.
  * @param {StoreCampaign | undefined} campaign
+ * @returns {StoreCampaign | undefined}
  */
-function usable(campaign) {
+export function usableCampaign(campaign) {
   return campaign && !campaignProblem(campaign) && !androidApplicationIdProblem(campaign.source)
     ? campaign
     : undefined;
@@ -93,7 +95,7 @@ function usable(campaign) {
  * @param {StoreCampaign} [campaign]
  */
 export function playStorePages(id, campaign) {
-  const tag = usable(campaign);
+  const tag = usableCampaign(campaign);
   const referrer = tag
     ? new URLSearchParams({
         utm_source: tag.source,
@@ -115,7 +117,7 @@ export function playStorePages(id, campaign) {
  * @param {StoreCampaign} [campaign]
  */
 export function appStorePages(id, campaign) {
-  const tag = usable(campaign);
+  const tag = usableCampaign(campaign);
   const query =
     tag?.providerToken !== undefined
       ? `?pt=${tag.providerToken}&ct=${encodeURIComponent(tag.name)}&mt=8`

@@ -3,7 +3,7 @@
 // Android and iOS projects with the settings a store release needs, for the
 // identifiers and options in release.json.
 // Usage: npm run check:native [-- --skip-bundles]
-// --skip-bundles leaves out the Hermes bundles, which hold no id of
+// --skip-bundles leaves out the Hermes bundles, whose checks do not depend on
 // release.json: for a run that has already proven them, such as the
 // other-release run's copy.
 import assert from 'node:assert/strict';
@@ -346,8 +346,8 @@ export async function main(argv, env) {
   try {
     if (options['skip-bundles']) {
       console.log(
-        'android, ios: Hermes bundles not exported (--skip-bundles): they hold no id of ' +
-          'release.json, and the check without the option proves them',
+        'android, ios: Hermes bundles not exported (--skip-bundles): their checks do not ' +
+          'depend on release.json, and the check without the option proves them',
       );
     } else {
       const bundles = temporary(mkdtempSync(path.join(tmpdir(), 'native-bundles-')));

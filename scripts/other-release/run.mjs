@@ -2,8 +2,8 @@
 // ids, names or options: runs the release check and then the whole `npm test`
 // once more, in a throwaway copy of the project whose release.json names other
 // apps and whose eas.json is filled in as a publisher fills it. The copy's
-// native check skips the Hermes bundles, which hold no id: this run's own
-// native check proves them.
+// native check skips the Hermes bundles, whose checks do not depend on
+// release.json: this run's own native check proves them.
 // Usage: npm run test:other-release
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -58,12 +58,12 @@ function testInCopy(dir, env) {
   writeFileSync(path.join(dir, 'release.json'), JSON.stringify(OTHER_RELEASE, null, 4));
   const eas = JSON.parse(readFileSync(path.join(dir, 'eas.json'), 'utf8'));
   writeFileSync(path.join(dir, 'eas.json'), JSON.stringify({ ...eas, submit: OTHER_SUBMIT }));
-  // The Hermes bundles hold no id: this run's own native check proves them.
+  // The bundles' checks do not depend on release.json: this run's own native check proves them.
   const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
   pkg.scripts['check:native'] += ' --skip-bundles';
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg));
+  // As npm and Prettier write package.json, so that lint passes in the copy.
+  writeFileSync(path.join(dir, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
   console.log('other-release: in the copy, check:native skips the Hermes bundles (--skip-bundles)');
-  run('npx', 'prettier', '--log-level', 'warn', '--write', 'package.json');
   // The native check copies the project it runs in, and lists its files with git.
   run('git', 'init', '--quiet');
   run('node', 'scripts/release/cli.mjs');

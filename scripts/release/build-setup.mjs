@@ -6,13 +6,8 @@ import path from 'node:path';
 
 import { iosAppStoreIdProblem } from '../../platform/storeIds.mjs';
 import { UPLOAD_KEY_SETTINGS } from '../../plugins/android.js';
+import { isSettings } from './fields.mjs';
 import { readJsonFile } from './json-file.mjs';
-
-/**
- * @param {unknown} value
- * @returns {value is Record<string, unknown>}
- */
-const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Problems of eas.json's submit.production, which `eas submit` uploads with.
@@ -29,21 +24,21 @@ export function submitProblems(projectDir, release) {
   } catch (error) {
     return [`eas.json cannot be read: ${/** @type {Error} */ (error).message}`];
   }
-  const production = isObject(eas) && isObject(eas.submit) ? eas.submit.production : undefined;
+  const production = isSettings(eas) && isSettings(eas.submit) ? eas.submit.production : undefined;
   if (production === undefined) return [];
   const problems = [];
   const notSettings = (/** @type {string} */ name) =>
     `eas.json ${name} must be an object of settings: see docs/releasing.md, step 5a`;
-  if (!isObject(production)) return [notSettings('submit.production')];
+  if (!isSettings(production)) return [notSettings('submit.production')];
   const { ios, android } = production;
-  if (ios !== undefined && !isObject(ios)) problems.push(notSettings('submit.production.ios'));
-  if (android !== undefined && !isObject(android))
+  if (ios !== undefined && !isSettings(ios)) problems.push(notSettings('submit.production.ios'));
+  if (android !== undefined && !isSettings(android))
     problems.push(notSettings('submit.production.android'));
-  if (isObject(ios) && 'ascAppId' in ios && typeof ios.ascAppId !== 'string') {
+  if (isSettings(ios) && 'ascAppId' in ios && typeof ios.ascAppId !== 'string') {
     problems.push(
       `eas.json submit.production.ios.ascAppId must be a string of digits, not a ${typeof ios.ascAppId}: put it in quotes`,
     );
-  } else if (isObject(ios) && 'ascAppId' in ios) {
+  } else if (isSettings(ios) && 'ascAppId' in ios) {
     const id = String(ios.ascAppId);
     // App Store Connect's Apple ID of an app is its App Store id.
     if (iosAppStoreIdProblem(id)) {
@@ -60,7 +55,7 @@ export function submitProblems(projectDir, release) {
       );
     }
   }
-  if (isObject(android) && 'serviceAccountKeyPath' in android) {
+  if (isSettings(android) && 'serviceAccountKeyPath' in android) {
     if (typeof android.serviceAccountKeyPath !== 'string') {
       problems.push(
         'eas.json submit.production.android.serviceAccountKeyPath must be the path of the key file, as a string',

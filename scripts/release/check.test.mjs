@@ -11,6 +11,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { main } from './check.mjs';
+import { isSettings } from './fields.mjs';
 import { LOGO_FILE, logoKind } from './logo.mjs';
 
 const CLI = path.join(import.meta.dirname, 'cli.mjs');
@@ -132,8 +133,6 @@ function run(command, args, env = {}) {
   });
 }
 
-/** @param {unknown} value */
-const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 /**
  * GOOD with some fields changed, the apps' objects field by field.
  * @param {Record<string, unknown>} changes
@@ -143,7 +142,7 @@ const withChanges = (changes) => ({
   ...changes,
   ...Object.fromEntries(
     /** @type {('oldApp' | 'newApp')[]} */ (['oldApp', 'newApp'])
-      .filter((app) => isObject(changes[app]))
+      .filter((app) => isSettings(changes[app]))
       .map((app) => [app, { ...GOOD[app], .../** @type {object} */ (changes[app]) }]),
   ),
 });

@@ -9,6 +9,14 @@
  */
 /** @typedef {Record<string, unknown>} Settings */
 
+/**
+ * Whether a JSON value is an object of settings, as release.json and eas.json nest them.
+ * @param {unknown} value
+ * @returns {value is Settings}
+ */
+export const isSettings = (value) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** @param {string} kind */
 const string = (kind) => ({
   kind,
@@ -120,10 +128,10 @@ function shapeProblems(object, fields, prefix) {
     if (value === undefined) {
       problems.push(`${name} is missing: set it in release.json`);
     } else if (field.fields) {
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      if (!isSettings(value)) {
         problems.push(`${name} must be an object of settings, not ${described(value)}`);
       } else {
-        problems.push(...shapeProblems(/** @type {Settings} */ (value), field.fields, `${name}.`));
+        problems.push(...shapeProblems(value, field.fields, `${name}.`));
       }
     } else if (!field.is(value)) {
       problems.push(`${name} must be ${field.kind}, not ${described(value)}`);
@@ -140,10 +148,10 @@ function shapeProblems(object, fields, prefix) {
  * @returns {{ problems: string[], typed: Set<string> }}
  */
 export function releaseShape(release) {
-  if (typeof release !== 'object' || release === null || Array.isArray(release)) {
+  if (!isSettings(release)) {
     return { problems: ['release.json does not hold an object of settings'], typed: new Set() };
   }
-  const problems = shapeProblems(/** @type {Settings} */ (release), FIELDS, '');
+  const problems = shapeProblems(release, FIELDS, '');
   /** @type {Set<string>} */
   const typed = new Set();
   /**

@@ -9,8 +9,9 @@ import {
   campaignProblem,
   iosAppStoreIdProblem,
   playStorePages,
+  usableCampaign,
 } from '../../platform/storeIds.mjs';
-import { releaseShape } from './fields.mjs';
+import { isSettings, releaseShape } from './fields.mjs';
 
 /**
  * release.json as the checks below read it: a field has its type in Release
@@ -282,13 +283,14 @@ export function offlineFindings(input) {
   return found;
 }
 
-/** @param {Release['campaign']} campaign */
+/** @param {import('../../platform/storeIds.mjs').StoreCampaign | undefined} campaign */
 function campaignSummary(campaign) {
   if (!campaign) return 'none: the links are untagged';
-  if (campaignProblem(campaign)) return 'none: the campaign is malformed, the links are untagged';
-  return campaign.providerToken === undefined
-    ? `${campaign.name} (Google Play only: no App Store provider token)`
-    : `${campaign.name} (App Store provider token ${campaign.providerToken})`;
+  const tag = usableCampaign(campaign);
+  if (!tag) return 'none: the campaign is malformed, the links are untagged';
+  return tag.providerToken === undefined
+    ? `${tag.name} (Google Play only: no App Store provider token)`
+    : `${tag.name} (App Store provider token ${tag.providerToken})`;
 }
 
 /**
@@ -303,13 +305,12 @@ export function releaseSummary(release, logo) {
   const newApp = release?.newApp ?? /** @type {Partial<Release['newApp']>} */ ({});
   const schemes = oldApp.urlSchemes;
   // As the app tags its links: a malformed campaign leaves them untagged.
-  const campaign =
-    typeof release?.campaign === 'object' && release.campaign !== null
-      ? campaignOf({
-          campaign: release.campaign,
-          oldApp: { androidPackage: /** @type {string} */ (oldApp.androidPackage) },
-        })
-      : undefined;
+  const campaign = isSettings(release?.campaign)
+    ? campaignOf({
+        campaign: release.campaign,
+        oldApp: { androidPackage: String(oldApp.androidPackage) },
+      })
+    : undefined;
   const android = androidApplicationIdProblem(String(newApp.androidApplicationId))
     ? undefined
     : playStorePages(/** @type {string} */ (newApp.androidApplicationId), campaign);
