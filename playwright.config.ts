@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './scripts/shared/chromium.mjs';
@@ -7,6 +8,9 @@ export default defineConfig({
   outputDir: 'test-results',
   globalSetup: './e2e/global-setup.ts',
   forbidOnly: !!process.env.CI,
+  // Every test on its own worker, one per core: the tests share no state.
+  fullyParallel: true,
+  workers: availableParallelism(),
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   use: {

@@ -29,11 +29,11 @@ const BASELINE = { readyText: NOTICE_TITLE, pressOk: false };
  * @param {string} name
  * @param {string} projectDir
  */
-function build(name, projectDir) {
+async function build(name, projectDir) {
   const out = path.join(distDir, name);
   rmSync(out, { recursive: true, force: true });
-  expoExport(projectDir, path.join(out, 'web'), ['web'], { quiet: true });
-  const bundles = exportNativeBundles(projectDir, path.join(out, 'native'), { quiet: true });
+  await expoExport(projectDir, path.join(out, 'web'), ['web'], { quiet: true });
+  const bundles = await exportNativeBundles(projectDir, path.join(out, 'native'), { quiet: true });
   const js = Buffer.concat(
     filesUnder(path.join(out, 'web', '_expo'), '.js').map((f) => readFileSync(f)),
   );
@@ -100,13 +100,13 @@ try {
     baseline: { ...BASELINE, projectDir: baselineDir },
   };
 
-  const results = /** @type {Record<'app' | 'baseline', ReturnType<typeof build>>} */ ({});
+  const results = /** @type {Record<'app' | 'baseline', Awaited<ReturnType<typeof build>>>} */ ({});
   for (const [
     name,
     { projectDir },
   ] of /** @type {['app' | 'baseline', { projectDir: string }][]} */ (Object.entries(subjects))) {
     console.log(`building ${name}…`);
-    results[name] = build(name, projectDir);
+    results[name] = await build(name, projectDir);
   }
   /** @type {import('./web.mjs').WebResults} */
   let web;

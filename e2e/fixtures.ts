@@ -114,6 +114,16 @@ export async function openNotice(page: Page, { waitForLogo = true } = {}) {
   }
 }
 
+/** Resolves once the browser has painted two more frames: input given before then has been handled. */
+export function framesPainted(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 export const okButton = (page: Page) => page.getByRole('button', { name: OK_LABEL });
 export const dialog = (page: Page) => page.getByTestId('notice-dialog');
 export const logo = (page: Page) => page.getByTestId('logo');

@@ -13,10 +13,21 @@ import {
 } from './fixtures';
 import type { Page } from '@playwright/test';
 
-/** A screenshot once the button's press and hover feedback has settled. */
+/** A screenshot once the button's press and hover feedback has settled: two in a row alike. */
 async function settledScreenshot(page: Page) {
-  await page.waitForTimeout(500);
-  return page.screenshot();
+  let previous = await page.screenshot();
+  await expect
+    .poll(
+      async () => {
+        const next = await page.screenshot();
+        const settled = next.equals(previous);
+        previous = next;
+        return settled;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  return previous;
 }
 
 for (const viewport of VIEWPORTS) {

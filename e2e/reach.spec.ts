@@ -5,6 +5,7 @@ import {
   clickCentreOfOk,
   dialog,
   expect,
+  framesPainted,
   okButton,
   openNotice,
   STORE_REQUEST,
@@ -37,17 +38,19 @@ function useLargestText(page: Page) {
   );
 }
 
-/** Turns the mouse wheel over the middle of the window until nothing moves. */
-async function wheelUntilStill(page: Page, deltaY: number) {
+/** Turns the mouse wheel over the middle of the window until the dialog's layer can scroll no further. */
+async function wheelToEnd(page: Page, deltaY: number) {
   const { width, height } = page.viewportSize()!;
   await page.mouse.move(width / 2, height / 2);
-  for (let i = 0; i < 20; i++) {
-    const before = await boxOf(dialog(page));
+  const layer = page.getByTestId('dialog-layer');
+  await expect(async () => {
     await page.mouse.wheel(0, deltaY);
-    await page.waitForTimeout(50);
-    if ((await boxOf(dialog(page))).y === before.y) return;
-  }
-  throw new Error('the dialog kept moving under the wheel');
+    const atEnd = await layer.evaluate((element, down) => {
+      const end = down ? element.scrollHeight - element.clientHeight : 0;
+      return Math.abs(element.scrollTop - end) < 1;
+    }, deltaY > 0);
+    expect(atEnd, 'scrolled to the end').toBe(true);
+  }).toPass({ intervals: [50] });
 }
 
 /** A dialog taller than the window scrolls, with a margin at both ends, and "Ok" works. */
@@ -57,13 +60,13 @@ async function expectScrollsToEveryPart(page: Page) {
   expect((await boxOf(dialog(page))).height).toBeGreaterThan(height);
   await expect(okButton(page)).not.toBeInViewport({ ratio: 1 });
 
-  await wheelUntilStill(page, 400);
+  await wheelToEnd(page, 400);
   await expect(okButton(page)).toBeInViewport({ ratio: 1 });
   expect(height - (await boxOf(dialog(page))).bottom).toBeGreaterThanOrEqual(16);
   await clickCentreOfOk(page);
   expect(await storeRequests(page)).toEqual([STORE_REQUEST]);
 
-  await wheelUntilStill(page, -400);
+  await wheelToEnd(page, -400);
   expect((await boxOf(title)).y).toBeGreaterThanOrEqual(0);
   expect((await boxOf(dialog(page))).y).toBeGreaterThanOrEqual(16);
 }
@@ -104,7 +107,7 @@ test.describe('a dialog that fits', () => {
     await page.mouse.down();
     await page.mouse.move(195, 20, { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    await framesPainted(page);
     expect(await boxOf(dialog(page))).toEqual(before);
     const scrollable = await page
       .getByTestId('dialog-layer')

@@ -71,8 +71,7 @@ test.describe('when the logo cannot be shown', () => {
       const logoAnswered = page.waitForResponse('**/logo-name*.png');
       await openNotice(page, { waitForLogo: false });
       await logoAnswered;
-      // The image component shows nothing for an image it could not read.
-      await page.waitForTimeout(200);
+      // The image component shows its <img> while loading, and none for an image it could not read.
       await expect(logo(page).locator('img')).toHaveCount(0);
       expect(await boxOf(logo(page))).toEqual(logoBox);
       expect(await boxOf(dialog(page))).toEqual(dialogBox);

@@ -15,10 +15,10 @@ const NATIVE_PLATFORMS = ['android', 'ios'];
  * @param {string} projectDir
  * @param {string} outputDir
  * @param {Parameters<typeof expoExport>[3]} [options]
- * @returns {Record<string, string>}
+ * @returns {Promise<Record<string, string>>}
  */
-export function exportNativeBundles(projectDir, outputDir, options) {
-  expoExport(projectDir, outputDir, NATIVE_PLATFORMS, options);
+export async function exportNativeBundles(projectDir, outputDir, options) {
+  await expoExport(projectDir, outputDir, NATIVE_PLATFORMS, options);
   return Object.fromEntries(
     NATIVE_PLATFORMS.map((platform) => [platform, findBundle(outputDir, platform)]),
   );

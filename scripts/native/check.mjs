@@ -1,13 +1,13 @@
 // Proves what can be proven of the phone apps without their SDKs: both native
 // bundles compile to Hermes bytecode, and `expo prebuild` generates the
 // Android and iOS projects with the settings a store release needs, for the
-// identifiers and options in release.json.
-// Usage: npm run check:native [-- --skip-bundles]
-// --skip-bundles leaves out the Hermes bundles, whose checks do not depend on
-// release.json: for a run that has already proven them, such as the
+// identifiers and options in release.json. The export and both prebuilds run at
+// once: they are independent.
+// Usage: npm run check:native [-- --release-only]
+// --release-only checks only what depends on release.json, the release
+// prebuild: for a run that has already proven the rest, such as the
 // other-release run's copy.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,7 @@ import { filesUnder } from '../shared/files.mjs';
 import { assertHermesBundles, exportNativeBundles } from './bundles.mjs';
 import { autolinked, libraryManifestAdditions } from './library-manifests.mjs';
 import { copyOfProject, projectRoot } from '../shared/project-copy.mjs';
+import { run } from '../shared/run.mjs';
 
 // Both are CommonJS packages. TypeScript reads the import as a bundler would,
 // as the plist package's default export; Node gives its module.exports.
@@ -73,30 +74,34 @@ function checkPlayStoreLookup(bundles) {
 }
 
 /**
- * Runs prebuild in a throwaway copy, since it rewrites the project it runs in.
+ * Runs prebuild in dir, a throwaway copy, since it rewrites the project it runs in.
+ * @param {string} dir
  * @param {'release' | 'development'} variant
  * @param {NodeJS.ProcessEnv} baseEnv
  * @param {Record<string, string>} extraEnv
  */
-function prebuild(variant, baseEnv, extraEnv) {
-  const dir = copyOfProject('native-check');
+function prebuild(dir, variant, baseEnv, extraEnv) {
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...baseEnv, CI: '1', EXPO_NO_GIT_STATUS: '1', ...extraEnv };
   for (const name of ['APP_VARIANT', ...Object.keys(UPLOAD_KEY)]) {
     if (!(name in extraEnv)) delete env[name];
   }
   if (variant === 'development') env.APP_VARIANT = 'development';
-  try {
-    execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
-      cwd: dir,
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  } catch (error) {
-    rmSync(dir, { recursive: true, force: true });
-    throw error;
-  }
-  return dir;
+  return run('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: dir,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/**
+ * Waits for every task, so that none is still writing when its folder is
+ * removed; then fails with the first failure.
+ * @param {Promise<unknown>[]} tasks
+ */
+async function allDone(tasks) {
+  const failed = (await Promise.allSettled(tasks)).find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /**
@@ -330,38 +335,46 @@ export async function main(argv, env) {
   try {
     options = parseArgs({
       args: argv,
-      options: { 'skip-bundles': { type: 'boolean', default: false } },
+      options: { 'release-only': { type: 'boolean', default: false } },
     }).values;
   } catch (error) {
     console.error(
-      `check:native: ${/** @type {Error} */ (error).message}\nusage: npm run check:native [-- --skip-bundles]`,
+      `check:native: ${/** @type {Error} */ (error).message}\nusage: npm run check:native [-- --release-only]`,
     );
     return 2;
   }
+  const releaseOnly = options['release-only'];
   // Every folder made here is removed at the end, whatever fails.
   /** @type {string[]} */
   const made = [];
   /** @param {string} dir */
   const temporary = (dir) => (made.push(dir), dir);
   try {
-    if (options['skip-bundles']) {
+    const release = temporary(copyOfProject('native-check'));
+    if (releaseOnly) {
       console.log(
-        'android, ios: Hermes bundles not exported (--skip-bundles): their checks do not ' +
-          'depend on release.json, and the check without the option proves them',
+        'check:native: only the release prebuild (--release-only): the Hermes bundles, the ' +
+          "module's linking, the signing and the development build do not depend on release.json",
       );
+      await prebuild(release, 'release', env, UPLOAD_KEY);
     } else {
       const bundles = temporary(mkdtempSync(path.join(tmpdir(), 'native-bundles-')));
-      const nativeBundles = exportNativeBundles(projectRoot, bundles, { env });
+      const development = temporary(copyOfProject('native-check'));
+      const exported = exportNativeBundles(projectRoot, bundles, { env });
+      await allDone([
+        exported,
+        prebuild(release, 'release', env, UPLOAD_KEY),
+        prebuild(development, 'development', env, {}),
+      ]);
+      const nativeBundles = await exported;
       assertHermesBundles(nativeBundles);
       checkPlayStoreLookup(nativeBundles);
+      checkPlayStoreLinking();
+      checkSigning(release, development);
+      await checkDevelopmentBuild(development);
     }
-    checkPlayStoreLinking();
-    const release = temporary(prebuild('release', env, UPLOAD_KEY));
     await checkAndroid(release);
     checkIos(release);
-    const development = temporary(prebuild('development', env, {}));
-    checkSigning(release, development);
-    await checkDevelopmentBuild(development);
   } finally {
     for (const dir of made) rmSync(dir, { recursive: true, force: true });
   }

@@ -1,4 +1,4 @@
 // npm run test:other-release: see run.mjs.
 import { main } from './run.mjs';
 
-process.exitCode = main(process.argv.slice(2), process.env);
+process.exitCode = await main(process.argv.slice(2), process.env);

@@ -1,19 +1,16 @@
 // Proves that nothing in the app, its checks or its tests hard-codes the stock
-// ids, names or options: runs the release check and then the whole `npm test`
-// once more, in a throwaway copy of the project whose release.json names other
-// apps and whose eas.json is filled in as a publisher fills it. The copy's
-// native check skips the Hermes bundles, whose checks do not depend on
-// release.json: this run's own native check proves them.
+// ids, names or options: runs, at once, what reads release.json or eas.json (the
+// release check, the type check, the unit tests, the release prebuild's checks
+// and the browser suite) in a throwaway copy of the project whose release.json
+// names other apps and whose eas.json is filled in as a publisher fills it.
 // Usage: npm run test:other-release
-import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { concurrently } from 'concurrently';
 
 import { copyOfProject } from '../shared/project-copy.mjs';
-
-// Set in the copy, whose own `npm test` ends here: the copy is not copied again.
-const IN_COPY = 'OTHER_RELEASE_COPY';
+import { run } from '../shared/run.mjs';
 
 const OTHER_RELEASE = {
   displayName: 'Acme Legacy',
@@ -38,47 +35,51 @@ const OTHER_RELEASE = {
 // Uploaded by EAS to the old app's App Store record; to Google Play by hand.
 const OTHER_SUBMIT = { production: { ios: { ascAppId: '1500000001' } } };
 
+// Lint and the script tests read neither file; the Hermes bundles, the
+// module's linking, the signing and the development build do not depend on them.
+const STEPS = [
+  { name: 'release', command: 'npm run check:release' },
+  { name: 'typecheck', command: 'npm run typecheck' },
+  { name: 'unit', command: 'npm run test:unit' },
+  { name: 'native', command: 'npm run check:native -- --release-only' },
+  { name: 'e2e', command: 'npm run test:e2e' },
+];
+
 /**
- * Gives the copy at dir another release, then runs the release check and `npm test` in it.
+ * Gives the copy at dir another release, then runs the steps in it at once.
  * @param {string} dir
  * @param {NodeJS.ProcessEnv} env
+ * @returns {Promise<number>}
  */
-function testInCopy(dir, env) {
-  /**
-   * @param {string} command
-   * @param {...string} args
-   */
-  const run = (command, ...args) =>
-    execFileSync(command, args, {
-      cwd: dir,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...env, [IN_COPY]: '1' },
-    });
+async function testInCopy(dir, env) {
   // As a publisher writes them: release.json and eas.json are theirs to format.
   writeFileSync(path.join(dir, 'release.json'), JSON.stringify(OTHER_RELEASE, null, 4));
   const eas = JSON.parse(readFileSync(path.join(dir, 'eas.json'), 'utf8'));
   writeFileSync(path.join(dir, 'eas.json'), JSON.stringify({ ...eas, submit: OTHER_SUBMIT }));
-  // The bundles' checks do not depend on release.json: this run's own native check proves them.
-  const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
-  pkg.scripts['check:native'] += ' --skip-bundles';
-  // As npm and Prettier write package.json, so that lint passes in the copy.
-  writeFileSync(path.join(dir, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
-  console.log('other-release: in the copy, check:native skips the Hermes bundles (--skip-bundles)');
   // The native check copies the project it runs in, and lists its files with git.
-  run('git', 'init', '--quiet');
-  run('node', 'scripts/release/cli.mjs');
-  run('npm', 'test');
-  console.log('other-release: npm test passes with another release');
+  await run('git', ['init', '--quiet'], { cwd: dir, stdio: 'inherit' });
+  const { result } = concurrently(
+    STEPS.map((step) => ({ ...step, cwd: dir, env })),
+    { group: true, timings: true, prefix: 'name' },
+  );
+  try {
+    await result;
+  } catch {
+    console.error('other-release: a step failed with another release (its output is above)');
+    return 1;
+  }
+  console.log('other-release: every step passes with another release');
+  return 0;
 }
 
 /**
- * Runs the release check and `npm test` in a copy with another release; returns
- * the exit code, or throws when a command in the copy fails.
+ * Runs what reads release.json or eas.json in a copy with another release;
+ * resolves with the exit code.
  * @param {string[]} argv
  * @param {NodeJS.ProcessEnv} env
- * @returns {number}
+ * @returns {Promise<number>}
  */
-export function main(argv, env) {
+export async function main(argv, env) {
   try {
     parseArgs({ args: argv, options: {} });
   } catch (error) {
@@ -87,15 +88,10 @@ export function main(argv, env) {
     );
     return 2;
   }
-  if (env[IN_COPY]) {
-    console.log('other-release: skipped, this is already the copy with another release');
-    return 0;
-  }
   const dir = copyOfProject('other-release');
   try {
-    testInCopy(dir, env);
+    return await testInCopy(dir, env);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  return 0;
 }

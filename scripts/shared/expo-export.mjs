@@ -1,5 +1,5 @@
 // `expo export` of the project: the web build, or the native bundles.
-import { execFileSync } from 'node:child_process';
+import { run } from './run.mjs';
 
 // Expo's production tree shaking, for the web build alone: the browser suite
 // runs that build, but nothing here can run a native bundle, so those are built
@@ -12,6 +12,7 @@ const WEB_ONLY_OPTIMISATIONS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNST
  * @param {string} outputDir
  * @param {string[]} platforms
  * @param {{ quiet?: boolean, env?: NodeJS.ProcessEnv }} [options]
+ * @returns {Promise<void>}
  */
 export function expoExport(
   projectDir,
@@ -21,13 +22,13 @@ export function expoExport(
 ) {
   const web = platforms.includes('web');
   if (web && platforms.length > 1)
-    throw new Error('export web on its own: it is built differently');
+    return Promise.reject(new Error('export web on its own: it is built differently'));
   const exportEnv = { ...env };
   for (const name of WEB_ONLY_OPTIMISATIONS) {
     if (web) exportEnv[name] = '1';
     else delete exportEnv[name];
   }
-  execFileSync(
+  return run(
     'npx',
     ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outputDir],
     { cwd: projectDir, env: exportEnv, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },

@@ -10,15 +10,15 @@ import { projectRoot } from '../shared/project-copy.mjs';
  * Builds the web app; returns the exit code.
  * @param {string[]} argv
  * @param {NodeJS.ProcessEnv} env
- * @returns {number}
+ * @returns {Promise<number>}
  */
-export function main(argv, env) {
+export async function main(argv, env) {
   try {
     parseArgs({ args: argv, options: {} });
   } catch (error) {
     console.error(`build:web: ${/** @type {Error} */ (error).message}\nusage: npm run build:web`);
     return 2;
   }
-  expoExport(projectRoot, path.join(projectRoot, 'dist', 'web'), ['web'], { env });
+  await expoExport(projectRoot, path.join(projectRoot, 'dist', 'web'), ['web'], { env });
   return 0;
 }

@@ -1,4 +1,4 @@
 // npm run build:web: see build.mjs.
 import { main } from './build.mjs';
 
-process.exitCode = main(process.argv.slice(2), process.env);
+process.exitCode = await main(process.argv.slice(2), process.env);
