@@ -97,6 +97,9 @@ function UpdateNoticeScreen() {
         ]}
         alwaysBounceVertical={false}
       >
+        {/* role and aria-labelledby name the notice as a dialog on the web alone:
+            React Native maps no dialog role on either phone, and aria-labelledby,
+            which only Android reads, sits on a view that takes no focus. */}
         <Surface
           testID="notice-dialog"
           elevation={3}

@@ -18,7 +18,12 @@ import configPlugins from 'expo/config-plugins.js';
 import { UPLOAD_KEY_SETTINGS } from '../../plugins/android.js';
 import { filesUnder } from '../shared/files.mjs';
 import { assertHermesBundles, exportNativeBundles } from './bundles.mjs';
-import { autolinked, libraryManifestAdditions } from './library-manifests.mjs';
+import {
+  ANDROIDX_CORE_PERMISSION,
+  androidxCorePermissionRemovals,
+  autolinked,
+  libraryManifestAdditions,
+} from './library-manifests.mjs';
 import { copyOfProject, projectRoot } from '../shared/project-copy.mjs';
 import { run } from '../shared/run.mjs';
 
@@ -145,7 +150,7 @@ async function checkAndroid(dir) {
   assert.ok(gradle.includes(`applicationId '${androidPackage}'`), 'applicationId');
 
   const { manifest, kept } = await androidManifest(dir);
-  assert.deepEqual(kept, [], 'a release asks for no permission');
+  assert.deepEqual(kept, [], "a release's own manifest asks for no permission");
   assert.deepEqual(
     manifest.manifest.queries,
     [{ $: { 'tools:node': 'removeAll' } }],
@@ -184,7 +189,7 @@ async function checkAndroid(dir) {
   console.log('android: project settings as a release needs them');
 
   const added = await libraryManifestAdditions(dir, manifest.manifest);
-  assert.deepEqual(added.permissions, [], 'the libraries add no permission to a release');
+  assert.deepEqual(added.permissions, [], 'the autolinked libraries add no permission');
   assert.deepEqual(added.queries, [], 'the libraries add no <queries>');
   assert.deepEqual(added.exported, [], 'the libraries add no exported component');
   assert.deepEqual(added.kept, [], 'the libraries add no component that the app does not use');
@@ -192,7 +197,15 @@ async function checkAndroid(dir) {
     added.read.includes(`${PLAY_STORE_MODULE.packageName} (source)`),
     "the Google Play module's manifest is among those read",
   );
-  console.log(`android: the merge adds nothing from ${added.read.length} library manifests`);
+  assert.deepEqual(
+    androidxCorePermissionRemovals(manifest.manifest),
+    [],
+    `the app's manifest keeps androidx.core's ${ANDROIDX_CORE_PERMISSION}`,
+  );
+  console.log(
+    `android: the merge adds nothing from ${added.read.length} library manifests; the app's ` +
+      `manifest keeps androidx.core's ${ANDROIDX_CORE_PERMISSION} (from Maven, not read here)`,
+  );
 }
 
 /**

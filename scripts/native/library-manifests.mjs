@@ -30,11 +30,19 @@ const PERMISSIONS = /** @type {const} */ (['uses-permission', 'uses-permission-s
  * reads it, or a library's.
  * @typedef {{
  *   $?: Record<string, string | undefined>,
+ *   permission?: ManifestElement[],
  *   queries?: ManifestElement[],
  *   application?: ManifestApplication[],
  * } & Partial<Record<(typeof PERMISSIONS)[number], ManifestElement[]>>} Manifest
  */
 /** @typedef {{ name: string, sourceDir: string }} Library */
+
+// androidx.core 1.9 and later, which expo-localization and expo-system-ui bring
+// from Maven, declares <package>.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION (a
+// signature permission) and uses it, so every release's merged manifest holds
+// both. ContextCompat.registerReceiver keeps unexported receivers private with
+// it below Android 13: the app's manifest must not remove it.
+export const ANDROIDX_CORE_PERMISSION = '<package>.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION';
 /**
  * @typedef {{ packageName: string, projects: { sourceDir: string }[] }} LinkedModule
  * @typedef {{ name: string, platforms: { android?: { sourceDir: string } | null } }} LinkedDependency
@@ -146,6 +154,24 @@ function removals(appManifest) {
     components: COMPONENTS.flatMap((kind) => removed(application[kind])),
     allQueries: (appManifest.queries ?? []).some((q) => q.$?.['tools:node'] === 'removeAll'),
   };
+}
+
+/**
+ * What the app's manifest removes of androidx.core's permission: its
+ * declaration or its use, by name or with every permission of a kind.
+ * @param {Manifest} appManifest
+ */
+export function androidxCorePermissionRemovals(appManifest) {
+  const suffix = ANDROIDX_CORE_PERMISSION.replace('<package>', '');
+  return /** @type {const} */ (['permission', ...PERMISSIONS]).flatMap((kind) =>
+    (appManifest[kind] ?? [])
+      .filter(
+        (e) =>
+          e.$?.['tools:node'] === 'removeAll' ||
+          (e.$?.['tools:node'] === 'remove' && nameOf(e, '').endsWith(suffix)),
+      )
+      .map((e) => `${kind} ${nameOf(e, '') || '(all)'} ${e.$?.['tools:node']}`),
+  );
 }
 
 /**

@@ -18,8 +18,13 @@ class PlayStoreModule : Module() {
     // nothing else. Rejects when there is no activity to start from
     // (MissingActivity) or when Google Play is missing or disabled
     // (ActivityNotFoundException); Expo turns either into a rejected promise.
+    // In its own task, as React Native's Linking starts another app's activity,
+    // so that Back, Recents and the app's icon behave as after the fallbacks.
     AsyncFunction("openAsync") { url: String ->
-      val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url)).apply { setPackage(GOOGLE_PLAY_PACKAGE) }
+      val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url)).apply {
+        setPackage(GOOGLE_PLAY_PACKAGE)
+        addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+      }
       appContext.throwingActivity.startActivity(intent)
     }.runOnQueue(Queues.MAIN)
   }
