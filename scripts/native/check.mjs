@@ -18,6 +18,7 @@ import configPlugins from 'expo/config-plugins.js';
 import { UPLOAD_KEY_SETTINGS } from '../../plugins/android.js';
 import { filesUnder } from '../shared/files.mjs';
 import { assertHermesBundles, exportNativeBundles } from './bundles.mjs';
+import { checkBuildHooks } from './build-hooks.mjs';
 import { autolinked, libraryManifestAdditions } from './library-manifests.mjs';
 import { copyOfProject, projectRoot } from '../shared/project-copy.mjs';
 
@@ -359,6 +360,7 @@ export async function main(argv, env) {
     const release = temporary(prebuild('release', env, UPLOAD_KEY));
     await checkAndroid(release);
     checkIos(release);
+    checkBuildHooks(release, env);
     const development = temporary(prebuild('development', env, {}));
     checkSigning(release, development);
     await checkDevelopmentBuild(development);

@@ -15,7 +15,7 @@ import { copyOfProject } from '../shared/project-copy.mjs';
 // Set in the copy, whose own `npm test` ends here: the copy is not copied again.
 const IN_COPY = 'OTHER_RELEASE_COPY';
 
-const OTHER_RELEASE = {
+export const OTHER_RELEASE = {
   displayName: 'Acme Legacy',
   iosSupportsTablet: false,
   oldApp: {
@@ -36,7 +36,7 @@ const OTHER_RELEASE = {
   campaign: { name: 'legacy-sunset', providerToken: '118219998' },
 };
 // Uploaded by EAS to the old app's App Store record; to Google Play by hand.
-const OTHER_SUBMIT = { production: { ios: { ascAppId: '1500000001' } } };
+export const OTHER_SUBMIT = { production: { ios: { ascAppId: '1500000001' } } };
 
 /**
  * Gives the copy at dir another release, then runs the release check and `npm test` in it.
