@@ -2,6 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { withLeanAndroidManifest, withUploadKeySigning } from './plugins/android';
 import { withLeanInfoPlist } from './plugins/ios';
+import { withReleaseCheck } from './plugins/release-check';
 // What a publisher sets: the display name, the old app's ids and the version.
 import { release } from './platform/release';
 
@@ -68,7 +69,8 @@ const config: ExpoConfig = {
   ...(release.easProjectId ? { extra: { eas: { projectId: release.easProjectId } } } : {}),
 };
 
-const android = withUploadKeySigning(withLeanAndroidManifest(config));
+// Store builds run the release check first; debug builds, development clients among them, do not.
+const native = withReleaseCheck(withUploadKeySigning(withLeanAndroidManifest(config)));
 export default isDevelopmentBuild
-  ? android
-  : withLeanInfoPlist(android, { urlSchemes: release.oldApp.urlSchemes });
+  ? native
+  : withLeanInfoPlist(native, { urlSchemes: release.oldApp.urlSchemes });

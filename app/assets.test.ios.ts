@@ -1,54 +1,42 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { PNG } from 'pngjs';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { logoLegibilityProblems } from '../testing/logoLegibility';
+import { solidPng } from '../scripts/release/fixture-images.mjs';
+import { imageProblems } from '../scripts/release/images.mjs';
+import { DIALOG_COLORS, logoLegibilityProblems } from '../scripts/release/logo-legibility.mjs';
+import { decodePng } from '../scripts/release/png.mjs';
 
-const LOGO = path.join(__dirname, '..', 'assets', 'images', 'logo-name.png');
+const ROOT = path.join(__dirname, '..');
 
-/** A PNG of one colour, as a publisher's opaque logo would be. */
-function solidPng([r, g, b, a]: number[]): Buffer {
-  const png = new PNG({ width: 2, height: 2 });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([r, g, b, a], i);
-  return PNG.sync.write(png);
-}
-
-describe('the logo over the dialog', () => {
-  it('leaves both texts legible in light and dark', () => {
-    expect(logoLegibilityProblems(readFileSync(LOGO))).toEqual([]);
+describe("the project's logo and icons", () => {
+  it('follow the rules the release check applies: the logo leaves the texts legible, the icons are as the stores need', () => {
+    expect(imageProblems(ROOT)).toEqual([]);
   });
 
+  it("are checked against the dialog's colours as Paper draws them", () => {
+    const dialog = ({ colors }: typeof MD3LightTheme) => ({
+      title: colors.onSurface,
+      content: colors.onSurfaceVariant,
+      surface: colors.elevation.level3,
+    });
+    expect(DIALOG_COLORS).toEqual({ light: dialog(MD3LightTheme), dark: dialog(MD3DarkTheme) });
+  });
+});
+
+describe('the logo over the dialog', () => {
   it.each([
     [
       'an opaque logo',
       [139, 108, 246, 255],
-      ['title (light)', 'content (light)', 'title (dark)', 'content (dark)'],
+      ['title (light)', 'message (light)', 'title (dark)', 'message (dark)'],
     ],
-    ['a strong white tint', [255, 255, 255, 64], ['content (light)', 'content (dark)']],
+    ['a strong white tint', [255, 255, 255, 64], ['message (light)', 'message (dark)']],
     ['a faint tint', [139, 108, 246, 40], []],
-  ])('%s: names each text it hides, and what to do', (_case, pixel, hidden) => {
-    const found = logoLegibilityProblems(solidPng(pixel));
+  ])('%s: names each text it hides, the pixel, and what to do', (_case, pixel, hidden) => {
+    const { image } = decodePng('logo.png', solidPng(2, pixel));
+    const found = logoLegibilityProblems('logo.png', image!);
     expect(found.map((problem) => /hides the (.+?):/.exec(problem)?.[1])).toEqual(hidden);
-    for (const problem of found) expect(problem).toMatch(/below 4\.5:1.*docs\/releasing\.md/);
-  });
-});
-
-describe('the app icons', () => {
-  const image = (name: string) =>
-    PNG.sync.read(readFileSync(path.join(__dirname, '..', 'assets', 'images', name)));
-
-  it('has a 1024 px App Store icon without an alpha channel, which the App Store refuses', () => {
-    const icon = image('icon.png');
-    expect([icon.width, icon.height]).toEqual([1024, 1024]);
-    expect(icon.alpha).toBe(false);
-  });
-
-  it('has a monochrome Android layer of one colour on transparency, as themed icons need', () => {
-    const { data } = image('android-icon-monochrome.png');
-    const colours = new Set<string>();
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i + 3] > 0) colours.add(data.subarray(i, i + 3).join(','));
-    }
-    expect([...colours]).toHaveLength(1);
+    for (const problem of found)
+      expect(problem).toMatch(/^logo\.png .* pixel at 0,0 .*below 4\.5:1.*docs\/releasing\.md/);
   });
 });

@@ -1,4 +1,4 @@
-import { contrastRatio, MIN_TEXT_CONTRAST, parseColor } from '../testing/contrast';
+import { contrastRatio, MIN_TEXT_CONTRAST, parseColor } from '../scripts/shared/contrast.mjs';
 import {
   boxOf,
   COLOR_SCHEMES,

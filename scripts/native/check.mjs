@@ -18,6 +18,7 @@ import configPlugins from 'expo/config-plugins.js';
 import { UPLOAD_KEY_SETTINGS } from '../../plugins/android.js';
 import { filesUnder } from '../shared/files.mjs';
 import { assertHermesBundles, exportNativeBundles } from './bundles.mjs';
+import { checkBuildHooks } from './build-hooks.mjs';
 import {
   ANDROIDX_CORE_PERMISSION,
   androidxCorePermissionRemovals,
@@ -388,6 +389,7 @@ export async function main(argv, env) {
     }
     await checkAndroid(release);
     checkIos(release);
+    checkBuildHooks(release, env);
   } finally {
     for (const dir of made) rmSync(dir, { recursive: true, force: true });
   }

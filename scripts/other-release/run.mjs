@@ -12,7 +12,7 @@ import { concurrently } from 'concurrently';
 import { copyOfProject } from '../shared/project-copy.mjs';
 import { run } from '../shared/run.mjs';
 
-const OTHER_RELEASE = {
+export const OTHER_RELEASE = {
   displayName: 'Acme Legacy',
   iosSupportsTablet: false,
   oldApp: {
@@ -33,7 +33,7 @@ const OTHER_RELEASE = {
   campaign: { name: 'legacy-sunset', providerToken: '118219998' },
 };
 // Uploaded by EAS to the old app's App Store record; to Google Play by hand.
-const OTHER_SUBMIT = { production: { ios: { ascAppId: '1500000001' } } };
+export const OTHER_SUBMIT = { production: { ios: { ascAppId: '1500000001' } } };
 
 // Lint and the script tests read neither file; the Hermes bundles, the
 // module's linking, the signing and the development build do not depend on them.

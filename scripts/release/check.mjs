@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { submitProblems, uploadKeyFindings, variantProblems } from './build-setup.mjs';
 import { notAStoreBuild } from './eas-profile.mjs';
 import { readJsonFile } from './json-file.mjs';
+import { imageProblems } from './images.mjs';
 import { logoDescription, logoFindings, logoKind } from './logo.mjs';
 import { offlineFindings, releaseSummary } from './offline.mjs';
 import { BadSetting, onlineFindings, PLATFORM_STORES, storeEndpoints } from './online.mjs';
@@ -153,7 +154,7 @@ async function check(args, env, { log }) {
 
   const offline = offlineFindings(release);
   const logoFound = logoFindings(logo, release?.newApp?.name);
-  const problems = [...offline.problems, ...logoFound.problems];
+  const problems = [...offline.problems, ...logoFound.problems, ...imageProblems(projectDir)];
   print('FAIL', problems);
   // EAS Build signs with the credentials it keeps, and its build machine never
   // has the submit keys (git ignores them): both are checked where they are used.

@@ -9,10 +9,10 @@ export const LOGO_FILE = path.join('assets', 'images', 'logo-name.png');
 const STOCK_LOGO_SHA256 = 'f6a147ef918e98c8feae06f3f2de893bdef5af1de8d301282d5e82cc60fcd6e0';
 const STOCK_NAME = 'Orvendal';
 
-/** @typedef {'stock' | 'own' | 'missing'} LogoKind */
+/** @typedef {'stock' | 'own' | 'missing' | 'unreadable'} LogoKind */
 
 /**
- * 'stock', 'own' or 'missing', for the logo of the project in projectDir.
+ * 'stock', 'own', 'missing' or 'unreadable', for the logo of the project in projectDir.
  * @param {string} projectDir
  * @returns {LogoKind}
  */
@@ -21,8 +21,10 @@ export function logoKind(projectDir) {
   try {
     bytes = readFileSync(path.join(projectDir, LOGO_FILE));
   } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return 'missing';
-    throw error;
+    // The image rules say why it cannot be read.
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT'
+      ? 'missing'
+      : 'unreadable';
   }
   return createHash('sha256').update(bytes).digest('hex') === STOCK_LOGO_SHA256 ? 'stock' : 'own';
 }
@@ -36,6 +38,7 @@ export function logoDescription(kind) {
     stock: `the stock logo, reading "${STOCK_NAME}" (${LOGO_FILE} unchanged)`,
     own: `your own (${LOGO_FILE} differs from the stock one)`,
     missing: `none: ${LOGO_FILE} is missing`,
+    unreadable: `none: ${LOGO_FILE} cannot be read`,
   }[kind];
 }
 

@@ -1,0 +1,82 @@
+// What the stores and launchers need of the app icons in assets/images.
+import { pixelAt } from './png.mjs';
+
+const ICON_SIZE = 1024;
+
+/** @typedef {import('./png.mjs').Image} Image */
+/** @typedef {(name: string, image: Image) => string[]} IconRule */
+
+/** @type {IconRule} */
+function sizeProblems(name, { width, height }) {
+  return width === ICON_SIZE && height === ICON_SIZE
+    ? []
+    : [`${name} is ${width} x ${height} px: make it ${ICON_SIZE} x ${ICON_SIZE}`];
+}
+
+/**
+ * The App Store refuses an icon with an alpha channel, even a fully opaque one.
+ * @type {IconRule}
+ */
+function noAlphaProblems(name, image) {
+  if (!image.alpha) return [];
+  const { data } = image;
+  let at;
+  for (let i = 3; i < data.length && at === undefined; i += 4) {
+    if (data[i] < 255) at = pixelAt(image, i - 3);
+  }
+  return [
+    `${name} has an alpha channel${at ? `, and its pixel at ${at} is not opaque` : ''}: the App ` +
+      'Store refuses it. Save it without alpha, on an opaque background (docs/releasing.md, step 2)',
+  ];
+}
+
+/**
+ * Android 13+ tints the monochrome layer: it must be one colour on
+ * transparency, or it shows as a solid disc.
+ * @type {IconRule}
+ */
+function oneColorProblems(name, image) {
+  const { data } = image;
+  /** @type {Map<string, string>} where each colour is first seen */
+  const colors = new Map();
+  let transparent = false;
+  for (let i = 0; i < data.length && colors.size < 2; i += 4) {
+    if (data[i + 3] === 0) {
+      transparent = true;
+      continue;
+    }
+    const color = `rgb(${data.subarray(i, i + 3).join(', ')})`;
+    if (!colors.has(color)) colors.set(color, pixelAt(image, i));
+  }
+  const [first, second] = [...colors];
+  if (!first) return [`${name} is fully transparent: draw the icon's silhouette in one colour`];
+  if (second) {
+    return [
+      `${name} has more than one colour: ${first[0]} at ${first[1]}, ${second[0]} at ` +
+        `${second[1]}. Themed icons need one colour on transparency (docs/releasing.md, step 2)`,
+    ];
+  }
+  if (!image.alpha || !transparent) {
+    return [
+      `${name} has no transparent pixel: themed icons need a silhouette of one colour on transparency`,
+    ];
+  }
+  return [];
+}
+
+/** Each icon's file in assets/images, and the rules it must follow. */
+export const ICON_RULES = /** @type {const} */ ({
+  'icon.png': [sizeProblems, noAlphaProblems],
+  'android-icon-foreground.png': [sizeProblems],
+  'android-icon-monochrome.png': [sizeProblems, oneColorProblems],
+});
+
+/**
+ * The problems of one icon, by its name in ICON_RULES.
+ * @param {keyof typeof ICON_RULES} icon
+ * @param {string} name the file, as messages name it
+ * @param {Image} image
+ */
+export function iconProblems(icon, name, image) {
+  return ICON_RULES[icon].flatMap((rule) => rule(name, image));
+}

@@ -1,0 +1,49 @@
+// The project's PNG images, decoded for the rules of the logo and the icons.
+// A file that is not a PNG is a one-line problem, never a decoder's error.
+import { Buffer } from 'node:buffer';
+import { PNG } from 'pngjs';
+
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+// What a file saved in another format starts with, to say which one it is.
+const OTHER_FORMATS = /** @type {const} */ ([
+  ['JPEG', [0xff, 0xd8, 0xff]],
+  ['GIF', [0x47, 0x49, 0x46, 0x38]],
+  ['WebP', [0x52, 0x49, 0x46, 0x46]],
+  ['SVG or other text', [0x3c]],
+]);
+
+/** @typedef {{ width: number, height: number, alpha: boolean, data: Buffer }} Image */
+
+/**
+ * The decoded image, as 8-bit RGBA, or why `bytes` is not a PNG that can be read.
+ * @param {string} name the file, as messages name it
+ * @param {Buffer} bytes
+ * @returns {{ image: Image, problem?: undefined } | { image?: undefined, problem: string }}
+ */
+export function decodePng(name, bytes) {
+  if (!bytes.subarray(0, SIGNATURE.length).equals(SIGNATURE)) {
+    const format = OTHER_FORMATS.find(([, magic]) =>
+      magic.every((byte, i) => bytes[i] === byte),
+    )?.[0];
+    return {
+      problem: `${name} is not a PNG image${format ? ` but ${format}` : ''}: save it as PNG`,
+    };
+  }
+  try {
+    const { width, height, alpha, data } = PNG.sync.read(bytes);
+    return { image: { width, height, alpha, data } };
+  } catch (error) {
+    const [reason] = String(/** @type {Error} */ (error).message).split('\n');
+    return { problem: `${name} is a damaged PNG (${reason}): save it again as PNG` };
+  }
+}
+
+/**
+ * The pixel at byte offset i of an image's data, as "x,y".
+ * @param {Image} image
+ * @param {number} i
+ */
+export function pixelAt({ width }, i) {
+  const pixel = i / 4;
+  return `${pixel % width},${Math.floor(pixel / width)}`;
+}
