@@ -8,7 +8,12 @@
  * @property {string} displayName
  * @property {boolean} iosSupportsTablet
  * @property {{ androidPackage: string, iosBundleIdentifier: string, urlSchemes: string[] }} oldApp
- * @property {{ name: string, androidApplicationId: string, iosAppStoreId: string }} newApp
+ * @property {{
+ *   name: string,
+ *   androidApplicationId: string,
+ *   iosAppStoreId: string,
+ *   developer?: { appStoreArtistId?: string, googlePlayName?: string } | null,
+ * }} newApp
  * @property {{ name: string, providerToken?: string } | null} [campaign]
  * @property {string} version
  * @property {number} androidVersionCode

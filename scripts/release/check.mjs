@@ -1,6 +1,6 @@
 // Checks the release settings in release.json before a store build: offline
 // always, and against the App Store and Google Play with --online.
-// Usage: npm run check:release [-- --online [--country CC] [--platform ios|android]] [--config FILE]
+// Usage: npm run check:release [-- --online [--country CC[,CC…]] [--platform ios|android]] [--config FILE]
 // Exit codes: 0 ready to ship, 1 a problem was found, 2 bad usage or an
 // unreadable release.json, 3 a store could not be asked or its answer read.
 import path from 'node:path';
@@ -16,7 +16,7 @@ import { BadSetting, onlineFindings, PLATFORM_STORES, storeEndpoints } from './o
 
 export const EXIT = { ready: 0, problem: 1, usage: 2, unanswered: 3 };
 const USAGE =
-  'usage: npm run check:release [-- --online [--country CC] [--platform ios|android]] [--config FILE]';
+  'usage: npm run check:release [-- --online [--country CC[,CC…]] [--platform ios|android]] [--config FILE]';
 const DEFAULT_CONFIG = path.join(import.meta.dirname, '..', '..', 'release.json');
 
 /** Bad usage: the command stops with EXIT.usage and this message. */
@@ -81,11 +81,17 @@ function parseOptions(argv) {
       throw new UsageError(`--${option} chooses what --online asks: add --online`);
   }
   const { country = 'us', platform = 'both' } = args;
-  if (!/^[a-z]{2}$/i.test(country))
-    throw new UsageError(`--country takes a two-letter country code, not "${country}"`);
+  const countries = [...new Set(country.split(',').map((code) => code.trim().toLowerCase()))];
+  for (const code of countries) {
+    if (!/^[a-z]{2}$/.test(code)) {
+      throw new UsageError(
+        `--country takes two-letter country codes joined by commas (us,gb,de), not "${code}"`,
+      );
+    }
+  }
   if (!Object.hasOwn(PLATFORM_STORES, platform))
     throw new UsageError(`--platform takes ios, android or both, not "${platform}"`);
-  return { ...args, country, platform };
+  return { ...args, countries, platform };
 }
 
 /**
@@ -194,10 +200,19 @@ async function check(args, env, { log }) {
     log(`NOTE ${name}: asked ${url} (set by ${variable}), not the store itself`);
   }
   const found = await onlineFindings(release, {
-    country: args.country.toLowerCase(),
+    countries: args.countries,
     platform: args.platform,
     endpoints,
   });
+  if (found.shown.length) {
+    const where = [
+      asked.includes('App Store') && `the App Store asked in ${args.countries.join(', ')}`,
+      asked.includes('Google Play') && 'Google Play shows no availability by country',
+    ].filter(Boolean);
+    log(`\nWhat the stores show (${where.join('; ')}):`);
+    printTable(found.shown);
+    log('');
+  }
   print('OK  ', found.notes);
   print('WARN', found.warnings);
   print('FAIL', found.problems);

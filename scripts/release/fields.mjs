@@ -42,6 +42,15 @@ const FIELDS = {
       name: string('a string such as "Orvendal"'),
       androidApplicationId: string('a string such as "com.acme.notes2"'),
       iosAppStoreId: string('a string of digits'),
+      // Optional: only for a new app published from another developer account
+      // than the old app's; the online check then requires that one instead.
+      developer: {
+        optional: true,
+        fields: {
+          appStoreArtistId: { ...string('a string of digits'), optional: true },
+          googlePlayName: { ...string('a string such as "Acme Inc."'), optional: true },
+        },
+      },
     },
   },
   version: string('a string such as "2.0.0"'),

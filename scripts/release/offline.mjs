@@ -12,6 +12,7 @@ import {
   usableCampaign,
 } from '../../platform/storeIds.mjs';
 import { isSettings, releaseShape } from './fields.mjs';
+import { BuildSettingUnreadable, minimumIos } from './ios-minimum.mjs';
 
 /**
  * release.json as the checks below read it: a field has its type in Release
@@ -50,7 +51,6 @@ const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cf}]*$/u;
 const MARKUP = /[<>]/;
 
 // What React Native 0.86 and Expo SDK 57 run on.
-export const MIN_IOS = '16.4';
 export const MIN_ANDROID = 'Android 7.0 (API 24)';
 
 const PLACEHOLDER_BUNDLE_ID = /^com\.example\./i;
@@ -293,6 +293,16 @@ function campaignSummary(campaign) {
     : `${tag.name} (App Store provider token ${tag.providerToken})`;
 }
 
+/** This release's minimum iOS, or why it is not known. */
+function iosShown() {
+  try {
+    return minimumIos();
+  } catch (error) {
+    if (!(error instanceof BuildSettingUnreadable)) throw error;
+    return `(unknown: ${error.message})`;
+  }
+}
+
 /**
  * What the release will do, as rows of [what, value], for the table printed
  * first. `logo` says whether the logo is the stock one.
@@ -356,7 +366,7 @@ export function releaseSummary(release, logo) {
     ['Version', release?.version],
     ['Android versionCode', release?.androidVersionCode],
     ['iOS build number', release?.iosBuildNumber],
-    ['Runs on', `iOS ${MIN_IOS} and ${MIN_ANDROID} or later`],
+    ['Runs on', `iOS ${iosShown()} and ${MIN_ANDROID} or later`],
   ];
   return rows.map(([what, value]) => [what, value === undefined ? '(missing)' : String(value)]);
 }

@@ -1,19 +1,14 @@
-// The release settings checked against the two stores' public pages: the new
-// app exists, is not this app again, and the version is above the old app's.
-// Each request has a time limit, for its whole answer, and is made once; an
-// answer that cannot be read is reported as such, never as a pass.
+// The release settings checked against the two stores' public pages: on each
+// store, what app-store.mjs and google-play.mjs find, and for both the rules
+// that "Ok" must meet: the new app comes from the old app's developer (or the
+// one release.json names) and reads as the app the notice names.
+import { noticeContent } from '../../platform/noticeText.mjs';
+import { appStoreListings } from './app-store.mjs';
+import { googlePlayListings } from './google-play.mjs';
+import { BuildSettingUnreadable } from './ios-minimum.mjs';
+import { StoreUnreachable } from './store-requests.mjs';
 
-import { Buffer } from 'node:buffer';
-
-import { MIN_IOS } from './offline.mjs';
-
-export class StoreUnreachable extends Error {}
 export class BadSetting extends Error {}
-
-// Far above a lookup answer or a store page; anything larger is not one.
-const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
-// Google Play may send a request on to another address of its own.
-const MAX_REDIRECTS = 5;
 
 const STORES = /** @type {const} */ ({
   appStore: {
@@ -42,16 +37,18 @@ const TIMEOUT_VARIABLE = 'RELEASE_CHECK_TIMEOUT_MS';
  */
 /** @typedef {Record<'notes' | 'problems' | 'warnings' | 'unanswered', string[]>} OnlineFindings */
 /**
- * What the App Store's lookup tells of an app; only bundleId is sure to be there.
- * @typedef {{ bundleId: string, [field: string]: unknown }} AppStoreApp
+ * An app as a store shows it: its name, its developer, and what tells the
+ * developer's account apart (the App Store's developer id, Google Play's name).
+ * @typedef {{ name: string, developer: string, developerId: string }} Listing
  */
 /**
+ * A store's checks of its own; resolves with the apps it found.
  * @callback StoreCheck
  * @param {Release} release
- * @param {string} country
+ * @param {string[]} countries
  * @param {OnlineFindings} found
  * @param {Endpoints} options
- * @returns {Promise<void>}
+ * @returns {Promise<{ newApp?: Listing, oldApp?: Listing }>}
  */
 
 /**
@@ -93,265 +90,29 @@ export function storeEndpoints(env) {
 }
 
 /**
- * @param {URL} base
- * @param {Record<string, string>} query
+ * What a store's rules need: its checks, where release.json names the new
+ * app's id and another developer, and what the store calls a developer's id.
+ * @typedef {{
+ *   check: StoreCheck,
+ *   idField: string,
+ *   developerField: keyof NonNullable<Release['newApp']['developer']>,
+ *   developerIdShown?: string,
+ * }} Store
  */
-function withQuery(base, query) {
-  const url = new URL(base);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-  return url;
-}
-
-/** @param {URL} url */
-const where = (url) => `${url.origin}${url.pathname}`;
-
-/**
- * Why a request failed, from what fetch threw.
- * @param {unknown} thrown
- * @param {number} timeoutMs
- */
-function failure(thrown, timeoutMs) {
-  const error = /** @type {Error & { cause?: Error }} */ (thrown);
-  if (error.name === 'TimeoutError') return `no complete answer within ${timeoutMs / 1000} s`;
-  return error.cause?.message ?? error.message;
-}
-
-/**
- * @param {URL} url
- * @param {{ signal: AbortSignal, timeoutMs: number }} limit
- * @param {RequestRedirect} [redirect]
- */
-async function get(url, { signal, timeoutMs }, redirect = 'follow') {
-  try {
-    return await fetch(url, { signal, redirect });
-  } catch (error) {
-    throw new StoreUnreachable(`could not ask ${where(url)}: ${failure(error, timeoutMs)}`);
-  }
-}
-
-/**
- * The answer's text, read as it arrives and never beyond MAX_ANSWER_BYTES.
- * @param {Response} response
- * @param {URL} url
- * @param {number} timeoutMs
- */
-async function answerText(response, url, timeoutMs) {
-  const tooLarge = new StoreUnreachable(
-    `${where(url)} answered more than ${MAX_ANSWER_BYTES / 1024 / 1024} MB, which is no store ` +
-      'answer: cannot tell',
-  );
-  if (Number(response.headers.get('content-length')) > MAX_ANSWER_BYTES) {
-    await response.body?.cancel().catch(() => undefined);
-    throw tooLarge;
-  }
-  /** @type {Uint8Array[]} */
-  const chunks = [];
-  let size = 0;
-  try {
-    // Leaving the loop early cancels the rest of the answer.
-    for await (const chunk of response.body ?? []) {
-      size += chunk.length;
-      if (size > MAX_ANSWER_BYTES) throw tooLarge;
-      chunks.push(chunk);
-    }
-  } catch (error) {
-    if (error instanceof StoreUnreachable) throw error;
-    throw new StoreUnreachable(
-      `${where(url)} did not finish its answer: ${failure(error, timeoutMs)}: cannot tell`,
-    );
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
-
-/**
- * A time limit for one question, however many requests and chunks it takes.
- * @param {{ timeoutMs: number }} options
- */
-const limited = ({ timeoutMs }) => ({ signal: AbortSignal.timeout(timeoutMs), timeoutMs });
-
-/**
- * The App Store's lookup answer for a query: its first result, or undefined.
- * @param {Record<string, string>} query
- * @param {Endpoints} options
- * @returns {Promise<AppStoreApp | undefined>}
- */
-async function appStoreLookup(query, options) {
-  const url = withQuery(options.appStore, query);
-  const limit = limited(options);
-  const response = await get(url, limit);
-  const text = await answerText(response, url, limit.timeoutMs);
-  /** @param {string} why */
-  const unreadable = (why) =>
-    new StoreUnreachable(`the App Store lookup (${url.search}) ${why}: cannot tell`);
-  if (!response.ok) throw unreadable(`answered HTTP ${response.status}`);
-  let answer;
-  try {
-    answer = JSON.parse(text);
-  } catch {
-    throw unreadable('answered something that is not JSON');
-  }
-  if (!Number.isInteger(answer?.resultCount) || !Array.isArray(answer.results)) {
-    throw unreadable('answered JSON without resultCount and results');
-  }
-  const [result] = answer.results;
-  if (answer.resultCount < 1 || !result) return undefined;
-  if (typeof result !== 'object' || typeof result.bundleId !== 'string') {
-    throw unreadable('answered a result without a bundleId');
-  }
-  return result;
-}
-
-/**
- * Whether Google Play has a public page for the id. Only an answer from the
- * id's details page on the host asked counts: a consent page, a captive portal
- * or a proxy can answer 200 too. Redirects are followed on that host alone.
- * @param {string} id
- * @param {Endpoints} options
- */
-async function onGooglePlay(id, options) {
-  const asked = withQuery(options.play, { id });
-  const limit = limited(options);
-  /** @param {string} why */
-  const cannotTell = (why) =>
-    new StoreUnreachable(`Google Play (${asked.search}) ${why}: cannot tell`);
-  let url = asked;
-  for (let redirects = 0; ; redirects++) {
-    const response = await get(url, limit, 'manual');
-    await response.body?.cancel().catch(() => undefined);
-    const location = response.headers.get('location');
-    if (response.status >= 300 && response.status < 400 && location !== null) {
-      const next = URL.parse(location, url);
-      if (!next || next.origin !== asked.origin) {
-        throw cannotTell(
-          `sent the request on to ${next ? where(next) : 'a malformed address'}, off ${asked.origin} ` +
-            '(a consent page, a captive portal or a proxy?)',
-        );
-      }
-      if (redirects === MAX_REDIRECTS)
-        throw cannotTell(`redirected more than ${MAX_REDIRECTS} times`);
-      url = next;
-      continue;
-    }
-    if (url.pathname !== asked.pathname || url.searchParams.get('id') !== id) {
-      throw cannotTell(`answered from ${where(url)}${url.search}, not the app's details page`);
-    }
-    if (response.status === 404) return false;
-    if (response.ok) return true;
-    throw cannotTell(`answered HTTP ${response.status}`);
-  }
-}
-
-/**
- * -1, 0 or 1 as version a is below, equal to or above b, compared number by number.
- * @param {unknown} a
- * @param {unknown} b
- */
-export function compareVersions(a, b) {
-  const [x, y] = [a, b].map((v) => String(v).split('.').map(Number));
-  for (let i = 0; i < Math.max(x.length, y.length); i++) {
-    const diff = (x[i] ?? 0) - (y[i] ?? 0);
-    if (diff) return Math.sign(diff);
-  }
-  return 0;
-}
-
-/**
- * @param {unknown} value
- * @returns {value is string}
- */
-const isVersion = (value) => typeof value === 'string' && /^\d+(\.\d+)*$/.test(value);
-
-/**
- * @param {string} a
- * @param {unknown} b
- */
-const sameBundleId = (a, b) => a.toLowerCase() === String(b).toLowerCase();
-
-/** @type {StoreCheck} */
-async function checkNewIosApp(release, country, found, options) {
-  const id = release.newApp.iosAppStoreId;
-  const app = await appStoreLookup({ id, country }, options);
-  if (!app) {
-    found.problems.push(
-      `App Store (country "${country}") has no app with id ${id}: check newApp.iosAppStoreId ` +
-        '(the digits of its apps.apple.com/app/id… link). An app not sold in that country is ' +
-        'not found either: try --country with a country where it is.',
-    );
-    return;
-  }
-  found.notes.push(
-    `App Store: id ${id} is "${app.trackName}" by ${app.sellerName} (${app.bundleId})`,
-  );
-  // Bundle identifiers are unique regardless of case on the App Store.
-  if (sameBundleId(app.bundleId, release.oldApp.iosBundleIdentifier)) {
-    found.problems.push(
-      `newApp.iosAppStoreId ${id} is the old app itself (${app.bundleId}): "Ok" would open this ` +
-        "very release's page. Set the new app's App Store id.",
-    );
-  }
-}
-
-/** @type {StoreCheck} */
-async function checkOldIosApp(release, country, found, options) {
-  const bundleId = release.oldApp.iosBundleIdentifier;
-  const app = await appStoreLookup({ bundleId, country }, options);
-  if (!app) {
-    found.problems.push(
-      `App Store (country "${country}") has no app with bundle id ${bundleId}: check ` +
-        "oldApp.iosBundleIdentifier against the old app's App Store Connect record, or try " +
-        '--country with a country where it is sold.',
-    );
-    return;
-  }
-  if (String(app.trackId) === release.newApp.iosAppStoreId) {
-    found.problems.push(
-      `newApp.iosAppStoreId ${app.trackId} is the old app's own App Store id: "Ok" would open ` +
-        "this very release's page. Set the new app's App Store id.",
-    );
-  }
-  if (!isVersion(app.version)) {
-    throw new StoreUnreachable(
-      `the App Store gave the old app the version ${JSON.stringify(app.version)}: cannot compare`,
-    );
-  }
-  found.notes.push(`App Store: the old app "${app.trackName}" is at version ${app.version}`);
-  if (compareVersions(release.version, app.version) <= 0) {
-    found.problems.push(
-      `version ${release.version} is not above the old app's ${app.version} on the App Store: ` +
-        'raise version (and iosBuildNumber) in release.json.',
-    );
-  }
-  if (isVersion(app.minimumOsVersion) && compareVersions(app.minimumOsVersion, MIN_IOS) < 0) {
-    found.warnings.push(
-      `the old app runs on iOS ${app.minimumOsVersion}, this release needs iOS ${MIN_IOS}: users on ` +
-        `iOS ${app.minimumOsVersion} to ${MIN_IOS} are never offered it and keep the old app.`,
-    );
-  }
-}
-
-/** @type {StoreCheck} */
-async function checkGooglePlay(release, _country, found, options) {
-  /** @type {[string, string, string][]} */
-  const apps = [
-    [
-      release.newApp.androidApplicationId,
-      'newApp.androidApplicationId',
-      '"Ok" would open a page that does not exist',
-    ],
-    [
-      release.oldApp.androidPackage,
-      'oldApp.androidPackage',
-      "this release would not reach the old app's users",
-    ],
-  ];
-  for (const [id, name, consequence] of apps) {
-    if (await onGooglePlay(id, options)) {
-      found.notes.push(`Google Play: ${id} has a public page`);
-    } else {
-      found.problems.push(`Google Play has no public app ${id}: ${consequence}. Check ${name}.`);
-    }
-  }
-}
+/** @type {Record<StoreName, Store>} */
+const CHECKED = {
+  'App Store': {
+    check: appStoreListings,
+    idField: 'newApp.iosAppStoreId',
+    developerField: 'appStoreArtistId',
+    developerIdShown: 'developer id',
+  },
+  'Google Play': {
+    check: googlePlayListings,
+    idField: 'newApp.androidApplicationId',
+    developerField: 'googlePlayName',
+  },
+};
 
 /** The stores a --platform asks, by name as messages say them. */
 /** @type {Record<string, StoreName[]>} */
@@ -360,42 +121,131 @@ export const PLATFORM_STORES = {
   android: ['Google Play'],
   both: ['App Store', 'Google Play'],
 };
-/** @type {Record<StoreName, StoreCheck[]>} */
-const CHECKS = {
-  'App Store': [checkNewIosApp, checkOldIosApp],
-  'Google Play': [checkGooglePlay],
-};
+
+/**
+ * A name as a person compares it: without case, accents and spacing.
+ * @param {string} name
+ */
+const loosely = (name) =>
+  name
+    .normalize('NFKD')
+    .replace(/[\p{M}\p{White_Space}]/gu, '')
+    .toLowerCase();
+
+/**
+ * @param {Store} store
+ * @param {Listing} app
+ */
+const by = (store, { name, developer, developerId }) =>
+  `"${name}" by ${developer}${store.developerIdShown ? ` (${store.developerIdShown} ${developerId})` : ''}`;
+
+/**
+ * The rules both stores share: who publishes the new app, and its name.
+ * @param {StoreName} name
+ * @param {Release} release
+ * @param {{ newApp?: Listing, oldApp?: Listing }} apps
+ * @param {OnlineFindings} found
+ */
+function sharedRules(name, release, { newApp, oldApp }, { notes, problems, warnings }) {
+  if (!newApp) return;
+  const store = CHECKED[name];
+  const field = `newApp.developer.${store.developerField}`;
+  const stated = release.newApp.developer?.[store.developerField];
+  if (stated !== undefined) {
+    if (newApp.developerId === stated) {
+      notes.push(`${name}: the new app is ${by(store, newApp)}, whom ${field} names`);
+    } else {
+      problems.push(
+        `${name}: the new app is ${by(store, newApp)}, not by the developer ${field} names ` +
+          `(${stated}): check ${store.idField} and ${field}.`,
+      );
+    }
+  } else if (oldApp && newApp.developerId === oldApp.developerId) {
+    notes.push(`${name}: the new app is ${by(store, newApp)}, as the old app is`);
+  } else if (oldApp) {
+    problems.push(
+      `${name}: the new app is ${by(store, newApp)}, but the old app is ${by(store, oldApp)}: ` +
+        `"Ok" would send users to another developer's app. Check ${store.idField}; if the new ` +
+        `app really comes from another developer account, name it in ${field} (docs/releasing.md).`,
+    );
+  }
+  if (!loosely(newApp.name).includes(loosely(release.newApp.name))) {
+    warnings.push(
+      `${name} calls the new app "${newApp.name}", which does not contain newApp.name ` +
+        `"${release.newApp.name}": the notice says "${noticeContent(release.newApp.name)}", and ` +
+        `the page "Ok" opens must read as that app. Check ${store.idField}, or set newApp.name ` +
+        'to the name users will see there.',
+    );
+  }
+}
+
+/**
+ * What the check shows of a store, as rows of [what, value].
+ * @param {StoreName} name
+ * @param {Release} release
+ * @param {{ newApp?: Listing, oldApp?: Listing }} apps
+ * @param {boolean} answered whether the store answered every question
+ * @returns {[string, string][]}
+ */
+function storeRows(name, release, { newApp, oldApp }, answered) {
+  const store = CHECKED[name];
+  /** @param {Listing | undefined} app */
+  const shown = (app) =>
+    app ? by(store, app) : answered ? '(not found)' : '(not known: see the ??? lines)';
+  /** @type {[string, string][]} */
+  const rows = [
+    [name, `old app: ${shown(oldApp)}`],
+    ['', `new app: ${shown(newApp)}`],
+  ];
+  const stated = release.newApp.developer?.[store.developerField];
+  if (stated !== undefined) {
+    rows.push([
+      '',
+      `the new app must come from ${store.developerIdShown ?? 'the developer'} ${stated} ` +
+        `(newApp.developer.${store.developerField}), not from the old app's developer`,
+    ]);
+  }
+  return rows;
+}
 
 /**
  * Asks the stores of the platform ('ios', 'android' or 'both') about the
- * release. Returns what they said, as notes, problems and warnings, and the
- * questions that got no usable answer; what was found before a question went
- * unanswered is kept.
+ * release, the App Store in each of the countries. Returns what they said, as
+ * notes, problems and warnings, the questions that got no usable answer, and
+ * the rows that show each store's two apps; what was found before a question
+ * went unanswered is kept.
  * @param {Release} release
- * @param {{ country?: string, platform?: string, endpoints: Endpoints }} options
- * @returns {Promise<OnlineFindings>}
+ * @param {{ countries?: string[], platform?: string, endpoints: Endpoints }} options
+ * @returns {Promise<OnlineFindings & { shown: [string, string][] }>}
  */
-export async function onlineFindings(release, { country = 'us', platform = 'both', endpoints }) {
-  const checks = PLATFORM_STORES[platform].flatMap((store) => CHECKS[store]);
+export async function onlineFindings(
+  release,
+  { countries = ['us'], platform = 'both', endpoints },
+) {
   const outcomes = await Promise.all(
-    checks.map(async (check) => {
+    PLATFORM_STORES[platform].map(async (name) => {
       /** @type {OnlineFindings} */
       const found = { notes: [], problems: [], warnings: [], unanswered: [] };
+      /** @type {{ newApp?: Listing, oldApp?: Listing }} */
+      let apps = {};
       try {
-        await check(release, country, found, endpoints);
+        apps = await CHECKED[name].check(release, countries, found, endpoints);
+        sharedRules(name, release, apps, found);
       } catch (error) {
-        if (!(error instanceof StoreUnreachable)) throw error;
+        if (!(error instanceof StoreUnreachable || error instanceof BuildSettingUnreadable))
+          throw error;
         found.unanswered.push(error.message);
       }
-      return found;
+      return { found, rows: storeRows(name, release, apps, !found.unanswered.length) };
     }),
   );
   // Reported in a fixed order, whichever store answered first.
-  /** @type {OnlineFindings} */
-  const all = { notes: [], problems: [], warnings: [], unanswered: [] };
-  for (const found of outcomes) {
-    for (const kind of /** @type {(keyof OnlineFindings)[]} */ (Object.keys(all)))
+  /** @type {OnlineFindings & { shown: [string, string][] }} */
+  const all = { notes: [], problems: [], warnings: [], unanswered: [], shown: [] };
+  for (const { found, rows } of outcomes) {
+    for (const kind of /** @type {(keyof OnlineFindings)[]} */ (Object.keys(found)))
       all[kind].push(...found[kind]);
+    all.shown.push(...rows);
   }
   return all;
 }

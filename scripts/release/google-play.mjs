@@ -1,0 +1,194 @@
+// Google Play's word on the two apps, from their public details pages: both
+// have one, and each page names its app and developer in its schema.org
+// SoftwareApplication data. A page without that data for the id asked (a soft
+// "not found", a consent or block page) cannot tell, whatever its status.
+import { finished } from 'node:stream/promises';
+import { SAXParser } from 'parse5-sax-parser';
+
+import {
+  answersOf,
+  answerText,
+  get,
+  limited,
+  StoreUnreachable,
+  where,
+  withQuery,
+} from './store-requests.mjs';
+
+/** @typedef {import('./online.mjs').Listing} Listing */
+
+// Google Play may send a request on to another address of its own.
+const MAX_REDIRECTS = 5;
+
+/**
+ * The app's details page, or undefined when Google Play has none. Only an
+ * answer from the id's details page on the host asked counts: a consent page,
+ * a captive portal or a proxy can answer 200 too. Redirects are followed on
+ * that host alone.
+ * @param {string} id
+ * @param {import('./online.mjs').Endpoints} options
+ */
+async function detailsPage(id, options) {
+  const asked = withQuery(options.play, { id });
+  const limit = limited(options);
+  /** @param {string} why */
+  const cannotTell = (why) =>
+    new StoreUnreachable(`Google Play (${asked.search}) ${why}: cannot tell`);
+  let url = asked;
+  for (let redirects = 0; ; redirects++) {
+    const response = await get(url, limit, 'manual');
+    const location = response.headers.get('location');
+    if (response.status >= 300 && response.status < 400 && location !== null) {
+      await response.body?.cancel().catch(() => undefined);
+      const next = URL.parse(location, url);
+      if (!next || next.origin !== asked.origin) {
+        throw cannotTell(
+          `sent the request on to ${next ? where(next) : 'a malformed address'}, off ${asked.origin} ` +
+            '(a consent page, a captive portal or a proxy?)',
+        );
+      }
+      if (redirects === MAX_REDIRECTS)
+        throw cannotTell(`redirected more than ${MAX_REDIRECTS} times`);
+      url = next;
+      continue;
+    }
+    if (url.pathname !== asked.pathname || url.searchParams.get('id') !== id) {
+      await response.body?.cancel().catch(() => undefined);
+      throw cannotTell(`answered from ${where(url)}${url.search}, not the app's details page`);
+    }
+    if (response.status === 404) {
+      await response.body?.cancel().catch(() => undefined);
+      return undefined;
+    }
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      throw cannotTell(`answered HTTP ${response.status}`);
+    }
+    const html = await answerText(response, url, limit.timeoutMs);
+    const found = await pageListing(html, id);
+    if (!found) {
+      throw cannotTell(
+        "answered a page without the app's schema.org SoftwareApplication data (its name, " +
+          'developer and a url for this id): a "not found", consent or block page?',
+      );
+    }
+    return found;
+  }
+}
+
+/**
+ * The texts of a page's JSON-LD scripts. Read by a streaming tokenizer, which
+ * takes time in step with the page's length however it nests, unlike a tree.
+ * @param {string} html
+ */
+async function jsonLdTexts(html) {
+  const parser = new SAXParser();
+  /** @type {string[]} */
+  const texts = [];
+  /** @type {string | undefined} the script being read */
+  let script;
+  parser.on('startTag', ({ tagName, attrs }) => {
+    const jsonLd =
+      tagName === 'script' &&
+      attrs.some(
+        ({ name, value }) =>
+          name === 'type' && value.trim().toLowerCase() === 'application/ld+json',
+      );
+    script = jsonLd ? '' : undefined;
+  });
+  parser.on('text', ({ text }) => {
+    if (script !== undefined) script += text;
+  });
+  parser.on('endTag', ({ tagName }) => {
+    if (script !== undefined && tagName === 'script') texts.push(script);
+    script = undefined;
+  });
+  // Only the events are wanted: what the parser passes on is dropped.
+  parser.resume();
+  parser.end(html);
+  await finished(parser);
+  return texts;
+}
+
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, unknown>}
+ */
+const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * @param {unknown} value
+ * @returns {value is string}
+ */
+const isText = (value) => typeof value === 'string' && value.trim() !== '';
+
+/**
+ * The app's name and developer from the page's SoftwareApplication data whose
+ * url carries the id, or undefined when the page has none.
+ * @param {string} html
+ * @param {string} id
+ * @returns {Promise<Listing | undefined>}
+ */
+async function pageListing(html, id) {
+  for (const text of await jsonLdTexts(html)) {
+    let data;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      continue;
+    }
+    const items = Array.isArray(data)
+      ? data
+      : isObject(data) && Array.isArray(data['@graph'])
+        ? data['@graph']
+        : [data];
+    for (const item of items) {
+      if (!isObject(item)) continue;
+      const type = item['@type'];
+      const { name, url, author } = item;
+      if (
+        (type === 'SoftwareApplication' ||
+          (Array.isArray(type) && type.includes('SoftwareApplication'))) &&
+        isText(name) &&
+        isObject(author) &&
+        isText(author.name) &&
+        typeof url === 'string' &&
+        URL.parse(url)?.searchParams.get('id') === id
+      ) {
+        return { name, developer: author.name, developerId: author.name };
+      }
+    }
+  }
+  return undefined;
+}
+
+/** @type {import('./online.mjs').StoreCheck} */
+export async function googlePlayListings(release, _countries, found, options) {
+  /** @type {[string, string, string][]} */
+  const apps = [
+    [
+      release.newApp.androidApplicationId,
+      'newApp.androidApplicationId',
+      '"Ok" would open a page that does not exist',
+    ],
+    [
+      release.oldApp.androidPackage,
+      'oldApp.androidPackage',
+      "this release would not reach the old app's users",
+    ],
+  ];
+  const [newApp, oldApp] = await answersOf(
+    apps.map(([id]) => detailsPage(id, options)),
+    found.unanswered,
+  );
+  [newApp, oldApp].forEach((outcome, i) => {
+    const [id, name, consequence] = apps[i];
+    if (!outcome) return;
+    if (outcome.answer) {
+      found.notes.push(`Google Play: ${id} has a public page`);
+    } else {
+      found.problems.push(`Google Play has no public app ${id}: ${consequence}. Check ${name}.`);
+    }
+  });
+  return { newApp: newApp?.answer, oldApp: oldApp?.answer };
+}
