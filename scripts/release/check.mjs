@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { submitProblems, uploadKeyFindings, variantProblems } from './build-setup.mjs';
 import { notAStoreBuild } from './eas-profile.mjs';
 import { readJsonFile } from './json-file.mjs';
+import { swallowedFlags } from './npm-flags.mjs';
 import { logoDescription, logoFindings, logoKind } from './logo.mjs';
 import { offlineFindings, releaseSummary } from './offline.mjs';
 import { BadSetting, onlineFindings, PLATFORM_STORES, storeEndpoints } from './online.mjs';
@@ -96,6 +97,9 @@ function parseOptions(argv) {
  */
 export async function main(argv, env, output = CONSOLE) {
   try {
+    // Never a silent offline pass for a publisher who asked for --online.
+    const swallowed = swallowedFlags(env, argv);
+    if (swallowed) throw new UsageError(swallowed, { showUsage: false });
     return await check(parseOptions(argv), env, output);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
