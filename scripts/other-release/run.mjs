@@ -16,6 +16,8 @@ import { copyOfProject } from '../shared/project-copy.mjs';
 const IN_COPY = 'OTHER_RELEASE_COPY';
 
 const OTHER_RELEASE = {
+  // As the stock release.json names it, which app.config.ts and the app must ignore.
+  $schema: './release.schema.json',
   displayName: 'Acme Legacy',
   iosSupportsTablet: false,
   oldApp: {

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { iosAppStoreIdProblem } from '../../platform/storeIds.mjs';
 import { UPLOAD_KEY_SETTINGS } from '../../plugins/android.js';
-import { isSettings } from './fields.mjs';
+import { isSettings } from '../../platform/releaseShape.js';
 import { readJsonFile } from './json-file.mjs';
 
 /**

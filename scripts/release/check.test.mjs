@@ -11,7 +11,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { main } from './check.mjs';
-import { isSettings } from './fields.mjs';
+import { isSettings } from '../../platform/releaseShape.js';
 import { LOGO_FILE, logoKind } from './logo.mjs';
 
 const CLI = path.join(import.meta.dirname, 'cli.mjs');
@@ -251,7 +251,7 @@ describe('offline', () => {
     [
       'an App Store id given as a number',
       { newApp: { iosAppStoreId: 389801252 } },
-      /newApp\.iosAppStoreId must be a string of digits, not a number/,
+      /newApp\.iosAppStoreId must be a string such as "6443000001", not a number/,
     ],
     ['a missing field', { easProjectId: undefined }, /easProjectId is missing/],
     [
@@ -365,7 +365,7 @@ describe('offline', () => {
     [
       'a provider token given as a number',
       { campaign: { name: 'spring-2027', providerToken: 118219998 } },
-      /campaign\.providerToken must be a string of digits, not a number/,
+      /campaign\.providerToken must be a string such as "118219998", not a number/,
     ],
     [
       'a campaign given as text',

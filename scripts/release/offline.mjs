@@ -11,7 +11,7 @@ import {
   playStorePages,
   usableCampaign,
 } from '../../platform/storeIds.mjs';
-import { isSettings, releaseShape } from './fields.mjs';
+import { isSettings, releaseShape } from '../../platform/releaseShape.js';
 import { displayNameFindings, newAppNameProblem, nonAsciiProblem } from './names.mjs';
 
 /**
