@@ -6,13 +6,14 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { submitProblems, uploadKeyFindings, variantProblems } from './build-setup.mjs';
+import { uploadKeyFindings, variantProblems } from './build-setup.mjs';
 import { notAStoreBuild } from './eas-profile.mjs';
 import { readJsonFile } from './json-file.mjs';
 import { swallowedFlags } from './npm-flags.mjs';
 import { logoDescription, logoFindings, logoKind } from './logo.mjs';
 import { offlineFindings, releaseSummary } from './offline.mjs';
 import { BadSetting, onlineFindings, PLATFORM_STORES, storeEndpoints } from './online.mjs';
+import { submitProblems } from './submit-profile.mjs';
 
 export const EXIT = { ready: 0, problem: 1, usage: 2, unanswered: 3 };
 const USAGE =

@@ -677,7 +677,12 @@ describe('the build setup', () => {
   }
 
   test("passes with the old app's Apple ID and a service account key in place", async () => {
-    const files = { ...submit({ ascAppId: '1500000001' }, KEY), 'secrets/play.json': '{}' };
+    const key = {
+      type: 'service_account',
+      client_email: 'release@acme-legacy.iam.gserviceaccount.com',
+      private_key: '-----BEGIN PRIVATE KEY-----\nMIIE\n-----END PRIVATE KEY-----\n',
+    };
+    const files = { ...submit({ ascAppId: '1500000001' }, KEY), 'secrets/play.json': key };
     const { code, out } = await check(GOOD, [], {}, files);
     assert.equal(code, 0, out);
   });
