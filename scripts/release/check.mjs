@@ -13,6 +13,7 @@ import { swallowedFlags } from './npm-flags.mjs';
 import { logoDescription, logoFindings, logoKind } from './logo.mjs';
 import { offlineFindings, releaseSummary } from './offline.mjs';
 import { BadSetting, onlineFindings, PLATFORM_STORES, storeEndpoints } from './online.mjs';
+import { secretFindings } from './secrets.mjs';
 import { submitProblems } from './submit-profile.mjs';
 
 export const EXIT = { ready: 0, problem: 1, usage: 2, unanswered: 3 };
@@ -170,8 +171,15 @@ async function check(args, env, { log }) {
       }
     : uploadKeyFindings(env, projectDir);
   const submit = args['eas-build'] ? [] : submitProblems(projectDir, release);
-  const setupProblems = [...variantProblems(env), ...submit, ...signing.problems];
+  const secrets = secretFindings(projectDir);
+  const setupProblems = [
+    ...variantProblems(env),
+    ...submit,
+    ...signing.problems,
+    ...secrets.problems,
+  ];
   print('FAIL', setupProblems);
+  print('SKIP', secrets.skipped);
   const warnings = [...offline.warnings, ...logoFound.warnings, ...signing.warnings];
   if (problems.length + setupProblems.length) {
     print('WARN', warnings);
