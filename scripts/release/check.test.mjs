@@ -11,7 +11,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { main } from './check.mjs';
-import { isSettings } from '../../platform/releaseShape.js';
+import { isSettings } from './release-shape.cjs';
 import { LOGO_FILE, logoKind } from './logo.mjs';
 
 const CLI = path.join(import.meta.dirname, 'cli.mjs');
@@ -95,6 +95,12 @@ function project(release, files = {}) {
   return path.join(folder, 'release.json');
 }
 
+/**
+ * The setting that makes the check read the logo, eas.json and the rest from the release file's folder.
+ * @param {string} releaseFile
+ */
+const projectOf = (releaseFile) => ({ RELEASE_CHECK_PROJECT_DIR: path.dirname(releaseFile) });
+
 /** @param {NodeJS.ProcessEnv} env */
 const envOf = (env) => ({ ...BASE_ENV, GRADLE_USER_HOME: gradleHome, ...env });
 
@@ -110,7 +116,8 @@ async function check(release, args = [], env = {}, files = {}) {
   const lines = [];
   /** @param {string} line */
   const write = (line) => lines.push(line);
-  const code = await main(['--config', project(release, files), ...args], envOf(env), {
+  const file = project(release, files);
+  const code = await main(['--config', file, ...args], envOf({ ...projectOf(file), ...env }), {
     log: write,
     error: write,
   });
@@ -1059,7 +1066,11 @@ describe('as a command', () => {
   ];
   for (const [name, release, args, env, expected, output] of cases) {
     test(`exits ${expected} on ${name}, with its output and no stack trace`, async () => {
-      const result = await run(process.execPath, [CLI, '--config', project(release), ...args], env);
+      const file = project(release);
+      const result = await run(process.execPath, [CLI, '--config', file, ...args], {
+        ...projectOf(file),
+        ...env,
+      });
       assert.equal(result.code, expected, result.stdout + result.stderr);
       for (const [stream, pattern] of /** @type {['stdout' | 'stderr', RegExp][]} */ (
         Object.entries(output)
@@ -1073,13 +1084,14 @@ describe('as a command', () => {
     const files = {
       'eas.json': { build: { production: {}, development: { developmentClient: true } } },
     };
+    const file = project(STOCK, files);
     /** @param {string} profile */
     const hook = (profile) =>
-      run(
-        'npm',
-        ['run', '--silent', 'eas-build-post-install', '--', '--config', project(STOCK, files)],
-        { EAS_BUILD_PROFILE: profile, EAS_BUILD_PLATFORM: 'android' },
-      );
+      run('npm', ['run', '--silent', 'eas-build-post-install', '--', '--config', file], {
+        ...projectOf(file),
+        EAS_BUILD_PROFILE: profile,
+        EAS_BUILD_PLATFORM: 'android',
+      });
     const store = await hook('production');
     assert.equal(store.code, 1, store.stdout + store.stderr);
     assert.match(store.stdout, /is still the placeholder/);

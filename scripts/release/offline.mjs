@@ -11,7 +11,7 @@ import {
   playStorePages,
   usableCampaign,
 } from '../../platform/storeIds.mjs';
-import { isSettings, releaseShape } from '../../platform/releaseShape.js';
+import { isSettings, releaseShape } from './release-shape.cjs';
 import { displayNameFindings, newAppNameProblem, nonAsciiProblem } from './names.mjs';
 
 /**

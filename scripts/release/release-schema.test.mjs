@@ -8,11 +8,11 @@ import { test } from 'node:test';
 
 import ts from 'typescript';
 
-import { releaseShape, schema } from '../../platform/releaseShape.js';
+import { releaseShape, schema } from './release-shape.cjs';
 
 const root = path.join(import.meta.dirname, '..', '..');
 
-/** @typedef {import('../../platform/releaseShape.js').Schema} Schema */
+/** @typedef {import('./release-shape.cjs').Schema} Schema */
 
 /**
  * Every field of the schema by its dotted name, objects and values alike, but

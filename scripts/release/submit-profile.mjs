@@ -4,7 +4,7 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { iosAppStoreIdProblem } from '../../platform/storeIds.mjs';
-import { isSettings, nearest } from '../../platform/releaseShape.js';
+import { isSettings, nearest } from './release-shape.cjs';
 import { readJsonFile } from './json-file.mjs';
 
 const STRING = 'a string';
