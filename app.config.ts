@@ -5,6 +5,21 @@ import { withLeanInfoPlist } from './plugins/ios';
 import { withReleaseCheck } from './plugins/release-check';
 // What a publisher sets: the display name, the old app's ids and the version.
 import { release } from './platform/release';
+import { outsideProjectProblem } from './scripts/release/release-file.cjs';
+import { releaseShape } from './scripts/release/release-shape.cjs';
+
+// Expo runs this without the release check: one line for a release.json that
+// it cannot build from, rather than a TypeError below. Expo prints a
+// ConfigError without its stack.
+const releaseProblem =
+  outsideProjectProblem(`${__dirname}/release.json`, __dirname) ??
+  releaseShape(release).problems[0];
+if (releaseProblem) {
+  throw Object.assign(
+    new Error(`${releaseProblem}. Run \`npm run check:release\`, which names every problem.`),
+    { name: 'ConfigError' },
+  );
+}
 
 // Development builds load their JavaScript from the dev server and need the
 // network; a release needs no permission at all. Set APP_VARIANT=development

@@ -12,7 +12,7 @@
  *   name: string,
  *   androidApplicationId: string,
  *   iosAppStoreId: string,
- *   developer?: { appStoreArtistId?: string, googlePlayName?: string } | null,
+ *   developer?: { appStoreArtistId?: string, googlePlayName?: string },
  * }} newApp
  * @property {{ name: string, providerToken?: string } | null} [campaign]
  * @property {string} version

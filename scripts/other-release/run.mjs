@@ -13,6 +13,8 @@ import { copyOfProject } from '../shared/project-copy.mjs';
 import { run } from '../shared/run.mjs';
 
 export const OTHER_RELEASE = {
+  // As the stock release.json names it, which app.config.ts and the app must ignore.
+  $schema: './release.schema.json',
   displayName: 'Acme Legacy',
   iosSupportsTablet: false,
   oldApp: {

@@ -1,78 +1,10 @@
-// What a store build needs besides release.json: eas.json's submit settings,
-// a release variant and, for a local Android release, the old app's upload key.
+// What a store build needs besides release.json: a release variant and, for a
+// local Android release, the old app's upload key.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import path from 'node:path';
 
-import { iosAppStoreIdProblem } from '../../platform/storeIds.mjs';
 import { UPLOAD_KEY_SETTINGS } from '../../plugins/android.js';
-import { isSettings } from './fields.mjs';
-import { readJsonFile } from './json-file.mjs';
-
-/**
- * Problems of eas.json's submit.production, which `eas submit` uploads with.
- * @param {string} projectDir
- * @param {import('../../platform/release').Release} release
- * @returns {string[]}
- */
-export function submitProblems(projectDir, release) {
-  const file = path.join(projectDir, 'eas.json');
-  if (!existsSync(file)) return [];
-  let eas;
-  try {
-    eas = readJsonFile(file);
-  } catch (error) {
-    return [`eas.json cannot be read: ${/** @type {Error} */ (error).message}`];
-  }
-  const production = isSettings(eas) && isSettings(eas.submit) ? eas.submit.production : undefined;
-  if (production === undefined) return [];
-  const problems = [];
-  const notSettings = (/** @type {string} */ name) =>
-    `eas.json ${name} must be an object of settings: see docs/releasing.md, step 5a`;
-  if (!isSettings(production)) return [notSettings('submit.production')];
-  const { ios, android } = production;
-  if (ios !== undefined && !isSettings(ios)) problems.push(notSettings('submit.production.ios'));
-  if (android !== undefined && !isSettings(android))
-    problems.push(notSettings('submit.production.android'));
-  if (isSettings(ios) && 'ascAppId' in ios && typeof ios.ascAppId !== 'string') {
-    problems.push(
-      `eas.json submit.production.ios.ascAppId must be a string of digits, not a ${typeof ios.ascAppId}: put it in quotes`,
-    );
-  } else if (isSettings(ios) && 'ascAppId' in ios) {
-    const id = String(ios.ascAppId);
-    // App Store Connect's Apple ID of an app is its App Store id.
-    if (iosAppStoreIdProblem(id)) {
-      problems.push(
-        `eas.json submit.production.ios.ascAppId ${JSON.stringify(ios.ascAppId)} is not the old app's ` +
-          'Apple ID (the 9 or 10 digits under App Information in App Store Connect); remove submit.production.ios ' +
-          'if you upload by hand',
-      );
-    } else if (id === release.newApp?.iosAppStoreId) {
-      problems.push(
-        `eas.json submit.production.ios.ascAppId and release.json's newApp.iosAppStoreId are both ${id}: ` +
-          "one of them is wrong. ascAppId is the old app's Apple ID (this release is uploaded as an " +
-          'update of the old app); newApp.iosAppStoreId is the new app\'s, which "Ok" opens',
-      );
-    }
-  }
-  if (isSettings(android) && 'serviceAccountKeyPath' in android) {
-    if (typeof android.serviceAccountKeyPath !== 'string') {
-      problems.push(
-        'eas.json submit.production.android.serviceAccountKeyPath must be the path of the key file, as a string',
-      );
-      return problems;
-    }
-    const key = path.resolve(projectDir, android.serviceAccountKeyPath);
-    if (!existsSync(key)) {
-      problems.push(
-        `eas.json submit.production.android.serviceAccountKeyPath: ${android.serviceAccountKeyPath} does not ` +
-          "exist. Put the old app's Google Play service account key there (never commit it), or remove " +
-          'submit.production.android if you upload by hand',
-      );
-    }
-  }
-  return problems;
-}
 
 /**
  * Gradle's user properties, where a publisher may keep the upload key's settings.

@@ -1,23 +1,32 @@
 // Checks the release settings in release.json before a store build: offline
 // always, and against the App Store and Google Play with --online.
 // Usage: npm run check:release [-- --online [--country CC[,CC…]] [--platform ios|android]] [--config FILE]
+// --config reads release.json from FILE; the logo, eas.json, the signing setup
+// and git are the project's, as the build reads them.
 // Exit codes: 0 ready to ship, 1 a problem was found, 2 bad usage or an
 // unreadable release.json, 3 a store could not be asked or its answer read.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { submitProblems, uploadKeyFindings, variantProblems } from './build-setup.mjs';
+import { outsideProjectProblem } from './release-file.cjs';
+
+import { uploadKeyFindings, variantProblems } from './build-setup.mjs';
 import { notAStoreBuild } from './eas-profile.mjs';
 import { readJsonFile } from './json-file.mjs';
 import { imageProblems } from './images.mjs';
+import { swallowedFlags } from './npm-flags.mjs';
 import { logoDescription, logoFindings, logoKind } from './logo.mjs';
 import { offlineFindings, releaseSummary } from './offline.mjs';
 import { BadSetting, onlineFindings, PLATFORM_STORES, storeEndpoints } from './online.mjs';
+import { secretFindings } from './secrets.mjs';
+import { submitProblems } from './submit-profile.mjs';
 
 export const EXIT = { ready: 0, problem: 1, usage: 2, unanswered: 3 };
 const USAGE =
   'usage: npm run check:release [-- --online [--country CC[,CC…]] [--platform ios|android]] [--config FILE]';
-const DEFAULT_CONFIG = path.join(import.meta.dirname, '..', '..', 'release.json');
+const PROJECT_DIR = path.join(import.meta.dirname, '..', '..');
+// For the tests, which check projects of their own.
+const PROJECT_SETTING = 'RELEASE_CHECK_PROJECT_DIR';
 
 /** Bad usage: the command stops with EXIT.usage and this message. */
 class UsageError extends Error {
@@ -68,7 +77,7 @@ function parseOptions(argv) {
         online: { type: 'boolean', default: false },
         country: { type: 'string' },
         platform: { type: 'string' },
-        config: { type: 'string', default: DEFAULT_CONFIG },
+        config: { type: 'string' },
         'eas-build': { type: 'boolean', default: false },
       },
     }));
@@ -103,6 +112,9 @@ function parseOptions(argv) {
  */
 export async function main(argv, env, output = CONSOLE) {
   try {
+    // Never a silent offline pass for a publisher who asked for --online.
+    const swallowed = swallowedFlags(env, argv);
+    if (swallowed) throw new UsageError(swallowed, { showUsage: false });
     return await check(parseOptions(argv), env, output);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
@@ -140,7 +152,11 @@ async function check(args, env, { log }) {
       throw error;
     }
   }
-  const projectDir = path.dirname(args.config);
+  const projectDir = env[PROJECT_SETTING] ? path.resolve(env[PROJECT_SETTING]) : PROJECT_DIR;
+  const projectRelease = path.join(projectDir, 'release.json');
+  const config = args.config ? path.resolve(args.config) : projectRelease;
+  /** @param {string} file */
+  const shown = (file) => path.relative(process.cwd(), file) || file;
 
   // EAS runs this after installing, for every profile; only a store build must pass it.
   const profile = env.EAS_BUILD_PROFILE;
@@ -152,15 +168,30 @@ async function check(args, env, { log }) {
     }
   }
 
-  const release = readRelease(args.config);
+  const release = readRelease(config);
   const logo = logoKind(projectDir);
-  log(`This release, from ${path.relative(process.cwd(), args.config) || args.config}:`);
+  if (env[PROJECT_SETTING])
+    log(`NOTE the project checked is ${projectDir} (set by ${PROJECT_SETTING})`);
+  if (config !== projectRelease) {
+    log(
+      `NOTE --config: only release.json is read from ${shown(config)}; the logo, eas.json and the ` +
+        `signing setup are the project's, and the build reads ${shown(projectRelease)}`,
+    );
+  }
+  log(`This release, from ${shown(config)}:`);
   printTable(releaseSummary(release, logoDescription(logo)));
   log('');
 
   const offline = offlineFindings(release);
   const logoFound = logoFindings(logo, release?.newApp?.name);
-  const problems = [...offline.problems, ...logoFound.problems, ...imageProblems(projectDir)];
+  // Only the project's own release.json is the build's.
+  const outside = config === projectRelease ? outsideProjectProblem(config, projectDir) : undefined;
+  const problems = [
+    ...offline.problems,
+    ...logoFound.problems,
+    ...imageProblems(projectDir),
+    ...(outside ? [outside] : []),
+  ];
   print('FAIL', problems);
   // EAS Build signs with the credentials it keeps, and its build machine never
   // has the submit keys (git ignores them): both are checked where they are used.
@@ -172,8 +203,15 @@ async function check(args, env, { log }) {
       }
     : uploadKeyFindings(env, projectDir);
   const submit = args['eas-build'] ? [] : submitProblems(projectDir, release);
-  const setupProblems = [...variantProblems(env), ...submit, ...signing.problems];
+  const secrets = secretFindings(projectDir);
+  const setupProblems = [
+    ...variantProblems(env),
+    ...submit,
+    ...signing.problems,
+    ...secrets.problems,
+  ];
   print('FAIL', setupProblems);
+  print('SKIP', secrets.skipped);
   const warnings = [...offline.warnings, ...logoFound.warnings, ...signing.warnings];
   if (problems.length + setupProblems.length) {
     print('WARN', warnings);

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { main } from './check.mjs';
-import { isSettings } from './fields.mjs';
+import { isSettings } from './release-shape.cjs';
 import { GOOD_IMAGES, solidPng } from './fixture-images.mjs';
 import { minimumIos } from './ios-minimum.mjs';
 import { LOGO_FILE, logoKind } from './logo.mjs';
@@ -97,6 +97,12 @@ function project(release, files = {}) {
   return path.join(folder, 'release.json');
 }
 
+/**
+ * The setting that makes the check read the logo, eas.json and the rest from the release file's folder.
+ * @param {string} releaseFile
+ */
+const projectOf = (releaseFile) => ({ RELEASE_CHECK_PROJECT_DIR: path.dirname(releaseFile) });
+
 /** @param {NodeJS.ProcessEnv} env */
 const envOf = (env) => ({ ...BASE_ENV, GRADLE_USER_HOME: gradleHome, ...env });
 
@@ -112,7 +118,8 @@ async function check(release, args = [], env = {}, files = {}) {
   const lines = [];
   /** @param {string} line */
   const write = (line) => lines.push(line);
-  const code = await main(['--config', project(release, files), ...args], envOf(env), {
+  const file = project(release, files);
+  const code = await main(['--config', file, ...args], envOf({ ...projectOf(file), ...env }), {
     log: write,
     error: write,
   });
@@ -319,6 +326,7 @@ describe('offline', () => {
     test('as the EAS hook too, and with no stack trace', async () => {
       const release = project(GOOD, { [LOGO_FILE]: JPEG });
       const result = await run(process.execPath, [CLI, '--eas-build', '--config', release], {
+        ...projectOf(release),
         EAS_BUILD_PROFILE: 'production',
       });
       assert.equal(result.code, 1, result.stdout + result.stderr);
@@ -358,7 +366,7 @@ describe('offline', () => {
     [
       'an App Store id given as a number',
       { newApp: { iosAppStoreId: 389801252 } },
-      /newApp\.iosAppStoreId must be a string of digits, not a number/,
+      /newApp\.iosAppStoreId must be a string such as "6443000001", not a number/,
     ],
     ['a missing field', { easProjectId: undefined }, /easProjectId is missing/],
     [
@@ -472,7 +480,7 @@ describe('offline', () => {
     [
       'a provider token given as a number',
       { campaign: { name: 'spring-2027', providerToken: 118219998 } },
-      /campaign\.providerToken must be a string of digits, not a number/,
+      /campaign\.providerToken must be a string such as "118219998", not a number/,
     ],
     [
       'a campaign given as text',
@@ -784,7 +792,12 @@ describe('the build setup', () => {
   }
 
   test("passes with the old app's Apple ID and a service account key in place", async () => {
-    const files = { ...submit({ ascAppId: '1500000001' }, KEY), 'secrets/play.json': '{}' };
+    const key = {
+      type: 'service_account',
+      client_email: 'release@acme-legacy.iam.gserviceaccount.com',
+      private_key: '-----BEGIN PRIVATE KEY-----\nMIIE\n-----END PRIVATE KEY-----\n',
+    };
+    const files = { ...submit({ ascAppId: '1500000001' }, KEY), 'secrets/play.json': key };
     const { code, out } = await check(GOOD, [], {}, files);
     assert.equal(code, 0, out);
   });
@@ -1409,7 +1422,11 @@ describe('as a command', () => {
   ];
   for (const [name, release, args, env, expected, output] of cases) {
     test(`exits ${expected} on ${name}, with its output and no stack trace`, async () => {
-      const result = await run(process.execPath, [CLI, '--config', project(release), ...args], env);
+      const file = project(release);
+      const result = await run(process.execPath, [CLI, '--config', file, ...args], {
+        ...projectOf(file),
+        ...env,
+      });
       assert.equal(result.code, expected, result.stdout + result.stderr);
       for (const [stream, pattern] of /** @type {['stdout' | 'stderr', RegExp][]} */ (
         Object.entries(output)
@@ -1423,13 +1440,14 @@ describe('as a command', () => {
     const files = {
       'eas.json': { build: { production: {}, development: { developmentClient: true } } },
     };
+    const file = project(STOCK, files);
     /** @param {string} profile */
     const hook = (profile) =>
-      run(
-        'npm',
-        ['run', '--silent', 'eas-build-post-install', '--', '--config', project(STOCK, files)],
-        { EAS_BUILD_PROFILE: profile, EAS_BUILD_PLATFORM: 'android' },
-      );
+      run('npm', ['run', '--silent', 'eas-build-post-install', '--', '--config', file], {
+        ...projectOf(file),
+        EAS_BUILD_PROFILE: profile,
+        EAS_BUILD_PLATFORM: 'android',
+      });
     const store = await hook('production');
     assert.equal(store.code, 1, store.stdout + store.stderr);
     assert.match(store.stdout, /is still the placeholder/);

@@ -37,7 +37,7 @@ function noAlphaProblems(name, image) {
  */
 function oneColorProblems(name, image) {
   const { data } = image;
-  /** @type {Map<string, string>} where each colour is first seen */
+  /** @type {Map<number, string>} each colour as 0xRRGGBB, and where it is first seen */
   const colors = new Map();
   let transparent = false;
   for (let i = 0; i < data.length && colors.size < 2; i += 4) {
@@ -45,14 +45,16 @@ function oneColorProblems(name, image) {
       transparent = true;
       continue;
     }
-    const color = `rgb(${data.subarray(i, i + 3).join(', ')})`;
+    const color = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
     if (!colors.has(color)) colors.set(color, pixelAt(image, i));
   }
+  /** @param {number} color */
+  const rgb = (color) => `rgb(${color >> 16}, ${(color >> 8) & 255}, ${color & 255})`;
   const [first, second] = [...colors];
   if (!first) return [`${name} is fully transparent: draw the icon's silhouette in one colour`];
   if (second) {
     return [
-      `${name} has more than one colour: ${first[0]} at ${first[1]}, ${second[0]} at ` +
+      `${name} has more than one colour: ${rgb(first[0])} at ${first[1]}, ${rgb(second[0])} at ` +
         `${second[1]}. Themed icons need one colour on transparency (docs/releasing.md, step 2)`,
     ];
   }

@@ -11,8 +11,9 @@ import {
   playStorePages,
   usableCampaign,
 } from '../../platform/storeIds.mjs';
-import { isSettings, releaseShape } from './fields.mjs';
+import { isSettings, releaseShape } from './release-shape.cjs';
 import { BuildSettingUnreadable, minimumIos } from './ios-minimum.mjs';
+import { displayNameFindings, newAppNameProblem, nonAsciiProblem } from './names.mjs';
 
 /**
  * release.json as the checks below read it: a field has its type in Release
@@ -40,16 +41,6 @@ const RESERVED_SCHEMES = new Set([
 const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // Google Play's largest versionCode.
 const MAX_VERSION_CODE = 2100000000;
-// Home screens cut a longer name under the icon.
-const HOME_SCREEN_NAME_LENGTH = 12;
-// The new app's name goes into one line of the dialog's message.
-const NEW_APP_NAME_LENGTH = 30;
-// Line breaks and other control characters, including Unicode's line and paragraph separators.
-const LINE_BREAK = /[\p{Cc}\u2028\u2029]/u;
-// Characters that draw nothing: spaces, and the ones Unicode says to ignore when drawing.
-const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cf}]*$/u;
-const MARKUP = /[<>]/;
-
 // What React Native 0.86 and Expo SDK 57 run on.
 export const MIN_ANDROID = 'Android 7.0 (API 24)';
 
@@ -70,51 +61,6 @@ const field = (release, name) =>
         /** @type {Record<string, unknown> | undefined} */ (value)?.[key],
       /** @type {unknown} */ (release),
     );
-
-/** @param {string} text */
-const length = (text) => [...text].length;
-
-/**
- * Why a name shown to users is not one line of visible text, or undefined.
- * @param {string} name
- * @param {string} text
- */
-function textProblem(name, text) {
-  if (text.trim() === '') return `${name} is empty: set it in release.json`;
-  if (LINE_BREAK.test(text))
-    return `${name} holds a line break or a control character: make it one line`;
-  if (INVISIBLE.test(text))
-    return `${name} holds only invisible characters: give a name users can read`;
-  return undefined;
-}
-
-/**
- * @param {string} name
- * @param {Findings} found
- */
-function displayNameFindings(name, { problems, warnings }) {
-  const problem = textProblem('displayName', name);
-  if (problem) problems.push(problem);
-  else if (length(name.trim()) > HOME_SCREEN_NAME_LENGTH) {
-    warnings.push(
-      `displayName ${JSON.stringify(name)} is longer than ${HOME_SCREEN_NAME_LENGTH} characters: ` +
-        'home screens cut it under the icon. A shorter name shows whole.',
-    );
-  }
-}
-
-/** @param {string} name */
-function newAppNameProblem(name) {
-  const problem = textProblem('newApp.name', name);
-  if (problem) return problem;
-  if (name !== name.trim()) return 'newApp.name starts or ends with a space: remove it';
-  if (MARKUP.test(name))
-    return 'newApp.name holds "<" or ">": the notice shows plain text, not markup';
-  if (length(name) > NEW_APP_NAME_LENGTH) {
-    return `newApp.name is longer than ${NEW_APP_NAME_LENGTH} characters: give the new app's short name`;
-  }
-  return undefined;
-}
 
 /**
  * @param {Release} release
@@ -137,7 +83,7 @@ function idProblems(release, typed) {
     } else if (PLACEHOLDER_BUNDLE_ID.test(value) || value === PLACEHOLDER_APP_STORE_ID) {
       problems.push(`${name} is still the placeholder ${JSON.stringify(value)}: set ${what}`);
     } else {
-      const problem = malformed(value);
+      const problem = nonAsciiProblem(value) ?? malformed(value);
       if (problem) problems.push(`${name}: ${problem}`);
     }
   }

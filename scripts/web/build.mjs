@@ -19,6 +19,12 @@ export async function main(argv, env) {
     console.error(`build:web: ${/** @type {Error} */ (error).message}\nusage: npm run build:web`);
     return 2;
   }
-  await expoExport(projectRoot, path.join(projectRoot, 'dist', 'web'), ['web'], { env });
+  try {
+    await expoExport(projectRoot, path.join(projectRoot, 'dist', 'web'), ['web'], { env });
+  } catch {
+    // Expo has said why, above.
+    console.error('build:web: `expo export` failed: see its message above');
+    return 1;
+  }
   return 0;
 }

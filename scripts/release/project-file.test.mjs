@@ -1,0 +1,185 @@
+// Which release.json the commands read, and what the project's other files
+// are: --config moves only release.json, and a release.json that the build
+// cannot read (a link out of the project, a field missing) is one clear line
+// from the check, from app.config.ts as Expo runs it, and from build:web.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+
+import { copyOfProject } from '../shared/project-copy.mjs';
+import { main } from './check.mjs';
+import { GOOD_IMAGES } from './fixture-images.mjs';
+
+const GOOD = {
+  displayName: 'Acme Legacy',
+  iosSupportsTablet: true,
+  oldApp: {
+    androidPackage: 'com.acme.legacy',
+    iosBundleIdentifier: 'com.acme.legacy',
+    urlSchemes: ['acmelegacy'],
+  },
+  newApp: {
+    name: 'Orvendal',
+    androidApplicationId: 'com.Acme.Orvendal',
+    iosAppStoreId: '389801252',
+  },
+  version: '2.0.0',
+  androidVersionCode: 42,
+  iosBuildNumber: '42',
+  easProjectId: '',
+};
+
+const dir = mkdtempSync(path.join(tmpdir(), 'project-file-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+/**
+ * Writes files under root: text as it is, anything else as JSON.
+ * @param {string} root
+ * @param {Record<string, unknown>} files
+ */
+function write(root, files) {
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+    writeFileSync(
+      path.join(root, name),
+      typeof content === 'string' || Buffer.isBuffer(content) ? content : JSON.stringify(content),
+    );
+  }
+  return root;
+}
+
+/**
+ * Runs the check on the project in projectDir; resolves with its exit code and output.
+ * @param {string} projectDir
+ * @param {string[]} [args]
+ */
+async function check(projectDir, args = []) {
+  /** @type {string[]} */
+  const lines = [];
+  const write = (/** @type {string} */ line) => lines.push(line);
+  const env = { PATH: process.env.PATH, RELEASE_CHECK_PROJECT_DIR: projectDir };
+  const code = await main(args, env, { log: write, error: write });
+  return { code, out: lines.join('\n') };
+}
+
+describe('the release check', () => {
+  test('--config reads only release.json from there, and says so', async () => {
+    // The project's eas.json has the placeholder; the one beside the other release.json is filled in.
+    const project = write(path.join(dir, 'project'), {
+      'release.json': GOOD,
+      ...GOOD_IMAGES,
+      'eas.json': { submit: { production: { ios: { ascAppId: 'OLD_APP_ASC_APP_ID' } } } },
+    });
+    const elsewhere = write(path.join(dir, 'elsewhere'), {
+      'release.json': { ...GOOD, version: '2.1.0' },
+      'eas.json': { submit: { production: { ios: { ascAppId: '1500000001' } } } },
+    });
+    const { code, out } = await check(project, ['--config', path.join(elsewhere, 'release.json')]);
+    assert.equal(code, 1, out);
+    assert.match(
+      out,
+      /NOTE --config: only release\.json is read from .*elsewhere\/release\.json; the logo, eas\.json and the signing setup are the project's, and the build reads .*project\/release\.json/,
+    );
+    assert.match(out, /Version\s+2\.1\.0/);
+    assert.match(out, /Logo\s+your own/);
+    assert.match(out, /FAIL eas\.json submit\.production\.ios\.ascAppId "OLD_APP_ASC_APP_ID"/);
+  });
+
+  test('fails on a release.json that links out of the project, and not on one that links within', async () => {
+    const outside = write(path.join(dir, 'outside'), { 'release.json': GOOD });
+    const linked = write(path.join(dir, 'linked'), GOOD_IMAGES);
+    symlinkSync(path.join(outside, 'release.json'), path.join(linked, 'release.json'));
+    const out = await check(linked);
+    assert.equal(out.code, 1, out.out);
+    assert.match(
+      out.out,
+      /FAIL release\.json is a link to .*outside\/release\.json, outside the project: Metro, which bundles it into the app, reads only files inside the project/,
+    );
+
+    const within = write(path.join(dir, 'within'), {
+      'releases/2.0.json': GOOD,
+      ...GOOD_IMAGES,
+    });
+    symlinkSync(path.join('releases', '2.0.json'), path.join(within, 'release.json'));
+    const inside = await check(within);
+    assert.equal(inside.code, 0, inside.out);
+  });
+});
+
+describe('app.config.ts and build:web, in a copy of the project', () => {
+  /** @type {string} */
+  let copy;
+  before(() => {
+    copy = copyOfProject('project-file');
+  });
+  after(() => rmSync(copy, { recursive: true, force: true }));
+
+  /**
+   * Runs a command in the copy; resolves with its exit code and output.
+   * @param {string} command
+   * @param {string[]} args
+   */
+  const run = (command, args) =>
+    promisify(execFile)(command, args, { cwd: copy, timeout: 120_000 }).then(
+      ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
+      (/** @type {{ code: number, stdout: string, stderr: string }} */ error) => error,
+    );
+  /** @param {unknown} release */
+  const setRelease = (release) => {
+    rmSync(path.join(copy, 'release.json'), { force: true });
+    write(copy, { 'release.json': release });
+  };
+
+  test('expo names a missing or mistyped field in one line, without a stack trace', async () => {
+    const { iosAppStoreId: _, ...newApp } = GOOD.newApp;
+    /** @type {[unknown, string][]} */
+    const cases = [
+      [{ ...GOOD, newApp }, 'newApp.iosAppStoreId is missing: set it in release.json.'],
+      [
+        { ...GOOD, oldApp: 'com.acme.legacy' },
+        'oldApp must be an object of settings, not a string.',
+      ],
+      [
+        { ...GOOD, $schema: './release.schema.json', androidVersionCode: '42' },
+        'androidVersionCode must be a whole number, not a string.',
+      ],
+    ];
+    for (const [release, message] of cases) {
+      setRelease(release);
+      const { code, stdout, stderr } = await run('npx', ['expo', 'config', '--json']);
+      assert.equal(code, 1, stdout + stderr);
+      assert.ok(
+        stderr.includes(`${message} Run \`npm run check:release\`, which names every problem.`),
+        stderr,
+      );
+      assert.doesNotMatch(stderr, /\n\s+at /);
+    }
+    setRelease({ ...GOOD, $schema: './release.schema.json' });
+    const good = await run('npx', ['expo', 'config', '--json']);
+    assert.equal(good.code, 0, good.stderr);
+    assert.equal(JSON.parse(good.stdout).ios.bundleIdentifier, 'com.acme.legacy');
+  });
+
+  test('a release.json linked from outside stops expo and build:web in one message', async () => {
+    const outside = write(path.join(dir, 'outside-copy'), { 'release.json': GOOD });
+    rmSync(path.join(copy, 'release.json'));
+    symlinkSync(path.join(outside, 'release.json'), path.join(copy, 'release.json'));
+    for (const [command, args] of /** @type {[string, string[]][]} */ ([
+      ['npx', ['expo', 'config', '--json']],
+      [process.execPath, ['scripts/web/cli.mjs']],
+    ])) {
+      const { code, stdout, stderr } = await run(command, args);
+      assert.equal(code, 1, stdout + stderr);
+      assert.match(
+        stderr,
+        /release\.json is a link to .*outside-copy\/release\.json, outside the project/,
+      );
+      assert.doesNotMatch(stderr, /\n\s+at /);
+    }
+  });
+});

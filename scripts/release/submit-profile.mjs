@@ -1,0 +1,218 @@
+// eas.json's submit profiles, which `eas submit` uploads with: every setting
+// a known one, no placeholder left, and the keys they name in place.
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { iosAppStoreIdProblem } from '../../platform/storeIds.mjs';
+import { isSettings, nearest } from './release-shape.cjs';
+import { readJsonFile } from './json-file.mjs';
+
+const STRING = 'a string';
+const PATH = 'the path of the key file, as a string';
+// The settings of an EAS submit profile, with the kind of value each takes
+// (a string unless a list of values names the only ones it takes).
+/** @type {Record<'ios' | 'android', Record<string, string | string[]>>} */
+const SETTINGS = {
+  ios: {
+    ...Object.fromEntries(
+      [
+        ...['appleId', 'ascAppId', 'appleTeamId', 'sku', 'language', 'companyName', 'appName'],
+        ...['ascApiKeyIssuerId', 'ascApiKeyId', 'bundleIdentifier', 'metadataPath'],
+      ].map((key) => [key, STRING]),
+    ),
+    ascApiKeyPath: PATH,
+  },
+  android: {
+    serviceAccountKeyPath: PATH,
+    // Google Play's tracks.
+    track: ['production', 'beta', 'alpha', 'internal'],
+    releaseStatus: ['completed', 'draft', 'halted', 'inProgress'],
+    changesNotSentForReview: 'true or false',
+    applicationId: STRING,
+    rollout: 'a number from 0 to 1',
+  },
+};
+const PROFILE_SETTINGS = ['extends', 'ios', 'android'];
+// What a template leaves for the publisher to fill in: OLD_APP_ASC_APP_ID,
+// <your Apple ID>, com.example.app, TODO.
+const PLACEHOLDER = /^[A-Z0-9]+(_[A-Z0-9]+)+$|<[^>]*>|^com\.example\.|^(todo|tbd|changeme|x{3,})$/i;
+const STEP = 'docs/releasing.md, step 5a';
+
+/**
+ * @param {unknown} value
+ * @param {string | string[]} kind
+ */
+function hasKind(value, kind) {
+  if (Array.isArray(kind)) return kind.includes(/** @type {string} */ (value));
+  if (kind === STRING || kind === PATH) return typeof value === 'string';
+  if (kind === 'true or false') return typeof value === 'boolean';
+  return typeof value === 'number' && value >= 0 && value <= 1;
+}
+
+/** @param {string | string[]} kind */
+const kindWords = (kind) =>
+  Array.isArray(kind) ? `one of ${kind.map((value) => `"${value}"`).join(', ')}` : kind;
+
+/**
+ * The service account key's problem, or undefined when it is one.
+ * @param {string} projectDir
+ * @param {string} name
+ * @param {string} keyPath
+ */
+function serviceAccountKeyProblem(projectDir, name, keyPath) {
+  const file = path.resolve(projectDir, keyPath);
+  const where = `eas.json ${name}: ${keyPath}`;
+  const remedy =
+    "Put the old app's Google Play service account key there (never commit it), or remove " +
+    'the android settings if you upload by hand';
+  let text;
+  try {
+    if (statSync(file).isDirectory()) return `${where} is a folder, not a key file. ${remedy}`;
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
+    return code === 'ENOENT'
+      ? `${where} does not exist. ${remedy}`
+      : `${where} cannot be read (${message}). ${remedy}`;
+  }
+  if (text.trim() === '') return `${where} is empty. ${remedy}`;
+  let key;
+  try {
+    key = readJsonFile(file);
+  } catch (error) {
+    return `${where} is not JSON: ${/** @type {Error} */ (error).message}. ${remedy}`;
+  }
+  if (
+    !isSettings(key) ||
+    key.type !== 'service_account' ||
+    typeof key.client_email !== 'string' ||
+    typeof key.private_key !== 'string'
+  ) {
+    return (
+      `${where} is not a Google service account key (a JSON file with "type": "service_account", ` +
+      'its client_email and private_key, as Google Cloud downloads it). ' +
+      remedy
+    );
+  }
+  return undefined;
+}
+
+/**
+ * Problems of one platform's settings in a submit profile.
+ * @param {'ios' | 'android'} platform
+ * @param {Record<string, unknown>} settings
+ * @param {string} prefix the settings' dotted name, as messages say it
+ * @param {{ projectDir: string, release: import('../../platform/release').Release }} context
+ */
+function platformProblems(platform, settings, prefix, { projectDir, release }) {
+  const known = SETTINGS[platform];
+  const problems = [];
+  for (const [key, value] of Object.entries(settings)) {
+    const name = `${prefix}.${key}`;
+    if (!Object.hasOwn(known, key)) {
+      problems.push(
+        `eas.json ${name} is not a setting of an EAS submit profile: did you mean ` +
+          `${prefix}.${nearest(key, Object.keys(known))}?`,
+      );
+    } else if (key === 'ascAppId') {
+      const problem = ascAppIdProblem(name, value, release);
+      if (problem) problems.push(problem);
+    } else if (typeof value === 'string' && PLACEHOLDER.test(value)) {
+      problems.push(
+        `eas.json ${name} is still the placeholder ${JSON.stringify(value)}: set it, or remove it (${STEP})`,
+      );
+    } else if (!hasKind(value, known[key])) {
+      problems.push(
+        `eas.json ${name} must be ${kindWords(known[key])}, not ${JSON.stringify(value)}`,
+      );
+    } else if (key === 'serviceAccountKeyPath') {
+      const problem = serviceAccountKeyProblem(projectDir, name, /** @type {string} */ (value));
+      if (problem) problems.push(problem);
+    }
+  }
+  return problems;
+}
+
+/**
+ * @param {string} name
+ * @param {unknown} id
+ * @param {import('../../platform/release').Release} release
+ */
+function ascAppIdProblem(name, id, release) {
+  if (typeof id !== 'string') {
+    return `eas.json ${name} must be a string of digits, not a ${typeof id}: put it in quotes`;
+  }
+  // App Store Connect's Apple ID of an app is its App Store id.
+  if (iosAppStoreIdProblem(id)) {
+    return (
+      `eas.json ${name} ${JSON.stringify(id)} is not the old app's Apple ID (the 9 or 10 digits ` +
+      `under App Information in App Store Connect); remove the ios settings if you upload by hand`
+    );
+  }
+  if (id === release.newApp?.iosAppStoreId) {
+    return (
+      `eas.json ${name} and release.json's newApp.iosAppStoreId are both ${id}: one of them is ` +
+      "wrong. ascAppId is the old app's Apple ID (this release is uploaded as an update of the " +
+      'old app); newApp.iosAppStoreId is the new app\'s, which "Ok" opens'
+    );
+  }
+  return undefined;
+}
+
+/**
+ * Problems of eas.json's submit profiles, one sentence each.
+ * @param {string} projectDir
+ * @param {import('../../platform/release').Release} release
+ * @returns {string[]}
+ */
+export function submitProblems(projectDir, release) {
+  let eas;
+  try {
+    eas = readJsonFile(path.join(projectDir, 'eas.json'));
+  } catch (error) {
+    const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
+    return code === 'ENOENT' ? [] : [`eas.json cannot be read: ${message}`];
+  }
+  if (!isSettings(eas) || eas.submit === undefined) return [];
+  const notSettings = (/** @type {string} */ name) =>
+    `eas.json ${name} must be an object of settings: see ${STEP}`;
+  if (!isSettings(eas.submit)) return [notSettings('submit')];
+  const profiles = Object.keys(eas.submit);
+  // `eas build --auto-submit` submits with the profile of the build's own name.
+  const builds = isSettings(eas.build) ? Object.keys(eas.build) : [];
+  const problems = [];
+  for (const [profile, settings] of Object.entries(eas.submit)) {
+    const prefix = `submit.${profile}`;
+    if (builds.length && !builds.includes(profile)) {
+      problems.push(
+        `eas.json ${prefix} is no build profile's name, so no build submits with it: ` +
+          `did you mean submit.${nearest(profile, builds)}?`,
+      );
+    }
+    if (!isSettings(settings)) {
+      problems.push(notSettings(prefix));
+      continue;
+    }
+    for (const [key, value] of Object.entries(settings)) {
+      const name = `${prefix}.${key}`;
+      if (!PROFILE_SETTINGS.includes(key)) {
+        problems.push(
+          `eas.json ${name} is not a setting of an EAS submit profile: did you mean ` +
+            `${prefix}.${nearest(key, PROFILE_SETTINGS)}?`,
+        );
+      } else if (key === 'extends') {
+        if (typeof value !== 'string' || !profiles.includes(value) || value === profile) {
+          problems.push(
+            `eas.json ${name} ${JSON.stringify(value)} is not another submit profile's name`,
+          );
+        }
+      } else if (!isSettings(value)) {
+        problems.push(notSettings(name));
+      } else {
+        const platform = /** @type {'ios' | 'android'} */ (key);
+        problems.push(...platformProblems(platform, value, name, { projectDir, release }));
+      }
+    }
+  }
+  return problems;
+}
