@@ -12,6 +12,7 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_CAMPAIGN, NEW_APP_IOS_ID } from './main';
 import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from '../platform/noticeText.mjs';
 import { campaignOf } from '../platform/storeIds.mjs';
+import { DIALOG_COLORS } from '../scripts/release/logo-legibility.mjs';
 import { openStorePage } from '../platform/storeRedirect';
 import { release } from '../platform/release';
 
@@ -169,6 +170,12 @@ describe('the theme', () => {
     // Each text in its own colour of the same scheme, or it may be unreadable on the surface.
     expect(screen.getByText(NOTICE_TITLE)).toHaveStyle({ color: theme.colors.onSurface });
     expect(screen.getByText(CONTENT)).toHaveStyle({ color: theme.colors.onSurfaceVariant });
+    // The release check judges the logo against these, written out as it cannot load Paper.
+    expect(DIALOG_COLORS[scheme]).toEqual({
+      title: theme.colors.onSurface,
+      content: theme.colors.onSurfaceVariant,
+      surface: theme.colors.elevation.level3,
+    });
   });
 
   it('follows a change of the system setting while running, keeping the same screen', () => {
