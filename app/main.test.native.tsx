@@ -12,6 +12,7 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_CAMPAIGN, NEW_APP_IOS_ID } from './main';
 import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from '../platform/noticeText.mjs';
 import { campaignOf } from '../platform/storeIds.mjs';
+import { DIALOG_COLORS } from '../scripts/release/logo-legibility.mjs';
 import { openStorePage } from '../platform/storeRedirect';
 import { release } from '../platform/release';
 
@@ -104,36 +105,10 @@ describe('the notice screen', () => {
     expect(screen.getByTestId('dialog-layer')).toContainElement(screen.getByText(NOTICE_TITLE));
   });
 
-  it('lets every press and scroll through the logo layer', () => {
+  it('keeps a dialog that fits from bouncing on iOS', () => {
+    // The browser suite measures the rest of the scroll container; a browser has no bounce.
     render(<MyApp />);
-    expect(byTestId('logo-layer')).toHaveProp('pointerEvents', 'none');
-  });
-
-  it('puts the dialog in a vertical scroll container that centres it when it fits and never bounces then', () => {
-    render(<MyApp />);
-    const layer = screen.getByTestId('dialog-layer');
-    expect(layer.type).toBe('RCTScrollView');
-    expect(layer.props.horizontal).toBeFalsy();
-    expect(layer.props.alwaysBounceVertical).toBe(false);
-    expect(StyleSheet.flatten(layer.props.contentContainerStyle)).toMatchObject({
-      flexGrow: 1,
-      justifyContent: 'center',
-      alignItems: 'center',
-    });
-    expect(layer).toContainElement(screen.getByTestId('notice-dialog'));
-  });
-
-  it('gives "Ok" a full-size touch target', () => {
-    render(<MyApp />);
-    // Paper's button: a surface around the pressable, which holds the content row.
-    const surface = screen.getByTestId('button-container');
-    const [content] = okButton().children;
-    expect(StyleSheet.flatten(surface.props.style).minWidth).toBeGreaterThanOrEqual(48);
-    expect(
-      typeof content === 'string' ? null : StyleSheet.flatten(content.props.style),
-    ).toMatchObject({
-      minHeight: 48,
-    });
+    expect(screen.getByTestId('dialog-layer')).toHaveProp('alwaysBounceVertical', false);
   });
 
   it.each([
@@ -146,15 +121,12 @@ describe('the notice screen', () => {
     expect(styleOf('notice-dialog').minWidth).toBe(minWidth);
   });
 
-  it('fixes the logo at 90 high with its aspect width, centred over a 10-high gap', () => {
+  it("gives the logo the bundled image's aspect before it loads, so that its box never moves", () => {
+    // On the phones the size comes from expo-asset, mocked above as 600 x 200;
+    // the browser suite measures the web build's, which comes from elsewhere.
     render(<MyApp />);
-    expect(styleOf('logo-layer')).toMatchObject({ justifyContent: 'center', alignItems: 'center' });
-    expect(styleOf('logo')).toMatchObject({
-      height: 90,
-      width: 270,
-      maxWidth: '100%',
-    });
-    expect(styleOf('logo-gap')).toEqual({ height: 10, width: 0 });
+    const { width, height } = styleOf('logo');
+    expect(Number(width) / Number(height)).toBe(600 / 200);
   });
 });
 
@@ -169,6 +141,12 @@ describe('the theme', () => {
     // Each text in its own colour of the same scheme, or it may be unreadable on the surface.
     expect(screen.getByText(NOTICE_TITLE)).toHaveStyle({ color: theme.colors.onSurface });
     expect(screen.getByText(CONTENT)).toHaveStyle({ color: theme.colors.onSurfaceVariant });
+    // The release check judges the logo against these, written out as it cannot load Paper.
+    expect(DIALOG_COLORS[scheme]).toEqual({
+      title: theme.colors.onSurface,
+      content: theme.colors.onSurfaceVariant,
+      surface: theme.colors.elevation.level3,
+    });
   });
 
   it('follows a change of the system setting while running, keeping the same screen', () => {

@@ -13,6 +13,26 @@ test.describe('the page', () => {
     // the web build reads the logo's size without either.
     expect(await page.evaluate(() => 'expo' in globalThis)).toBe(false);
   });
+
+  test('loads no virtualized-list code', async ({ page }) => {
+    // metro.config.js leaves react-native-web's animated lists out, and with
+    // them the list machinery, which names itself in its warnings; a
+    // react-native-web that moves those files would bring it back unseen.
+    const scripts: Promise<{ url: string; text: string }>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') {
+        scripts.push(response.text().then((text) => ({ url: response.url(), text })));
+      }
+    });
+    await openNotice(page);
+    const loaded = await Promise.all(scripts);
+    expect(loaded.length).toBeGreaterThan(0);
+    const holding = loaded.filter(({ text }) => text.includes('VirtualizedList'));
+    expect(
+      holding.map(({ url }) => url),
+      'scripts with the list code',
+    ).toEqual([]);
+  });
 });
 
 test.describe('the content security policy', () => {

@@ -2,8 +2,9 @@
 // the merged manifest, and signing with the old app's upload key.
 const { withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
 
-// What autolinked libraries bring into the merged manifest that this app never
-// uses: expo-file-system's file sharing provider and its document-tree query.
+// The components that autolinked libraries bring into the merged manifest and
+// this app never uses: expo-file-system's file sharing provider. (Its
+// document-tree query goes with every other query, below.)
 const UNUSED_LIBRARY_COMPONENTS = { provider: ['expo.modules.filesystem.FileSystemFileProvider'] };
 
 /**

@@ -1,9 +1,8 @@
 import path from 'node:path';
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { solidPng } from '../scripts/release/fixture-images.mjs';
 import { imageProblems } from '../scripts/release/images.mjs';
-import { DIALOG_COLORS, logoLegibilityProblems } from '../scripts/release/logo-legibility.mjs';
+import { logoLegibilityProblems } from '../scripts/release/logo-legibility.mjs';
 import { decodePng } from '../scripts/release/png.mjs';
 
 const ROOT = path.join(__dirname, '..');
@@ -11,15 +10,6 @@ const ROOT = path.join(__dirname, '..');
 describe("the project's logo and icons", () => {
   it('follow the rules the release check applies: the logo leaves the texts legible, the icons are as the stores need', () => {
     expect(imageProblems(ROOT)).toEqual([]);
-  });
-
-  it("are checked against the dialog's colours as Paper draws them", () => {
-    const dialog = ({ colors }: typeof MD3LightTheme) => ({
-      title: colors.onSurface,
-      content: colors.onSurfaceVariant,
-      surface: colors.elevation.level3,
-    });
-    expect(DIALOG_COLORS).toEqual({ light: dialog(MD3LightTheme), dark: dialog(MD3DarkTheme) });
   });
 });
 
