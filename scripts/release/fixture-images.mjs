@@ -1,5 +1,6 @@
 // Small PNGs made for the tests of the image rules: one colour each, or a
 // pixel of another colour where the test needs one.
+import { Buffer } from 'node:buffer';
 import { PNG } from 'pngjs';
 
 /**
@@ -13,8 +14,10 @@ import { PNG } from 'pngjs';
 export function solidPng(size, rgba, { alpha = true, pixels = {} } = {}) {
   const [width, height] = typeof size === 'number' ? [size, size] : size;
   const png = new PNG({ width, height, colorType: alpha ? 6 : 2, inputHasAlpha: true });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set(pixels[i / 4] ?? rgba, i);
-  return PNG.sync.write(png, { colorType: alpha ? 6 : 2 });
+  png.data.fill(Buffer.from(rgba));
+  for (const [pixel, other] of Object.entries(pixels)) png.data.set(other, Number(pixel) * 4);
+  // Unfiltered rows: the adaptive filter search is slow, and these compress well without it.
+  return PNG.sync.write(png, { colorType: alpha ? 6 : 2, filterType: 0 });
 }
 
 // A faint tint, which leaves every text legible.
