@@ -23,7 +23,7 @@ import {
 /**
  * The App Store's lookup answer for a query: its first result, or undefined.
  * @param {Record<string, string>} query
- * @param {import('./online.mjs').Endpoints} options
+ * @param {import('./endpoints.mjs').Endpoints} options
  * @returns {Promise<AppStoreApp | undefined>}
  */
 async function appStoreLookup(query, options) {

@@ -17,7 +17,8 @@ import { imageProblems } from './images.mjs';
 import { swallowedFlags } from './npm-flags.mjs';
 import { logoDescription, logoFindings, logoKind } from './logo.mjs';
 import { offlineFindings, releaseSummary } from './offline.mjs';
-import { BadSetting, onlineFindings, PLATFORM_STORES, storeEndpoints } from './online.mjs';
+import { BadSetting, storeEndpoints } from './endpoints.mjs';
+import { onlineFindings, PLATFORM_STORES } from './online.mjs';
 import { secretFindings } from './secrets.mjs';
 import { submitProblems } from './submit-profile.mjs';
 
@@ -141,7 +142,7 @@ async function check(args, env, { log }) {
    */
   const print = (label, lines) => lines.forEach((line) => log(`${label} ${line}`));
 
-  /** @type {import('./online.mjs').Endpoints | undefined} */
+  /** @type {import('./endpoints.mjs').Endpoints | undefined} */
   let endpoints;
   if (args.online) {
     try {
