@@ -16,10 +16,11 @@ import { readJsonFile } from './json-file.mjs';
 import { imageProblems } from './images.mjs';
 import { swallowedFlags } from './npm-flags.mjs';
 import { logoDescription, logoFindings, logoKind } from './logo.mjs';
-import { offlineFindings, releaseSummary } from './offline.mjs';
+import { offlineFindings } from './offline.mjs';
 import { BadSetting, storeEndpoints } from './endpoints.mjs';
 import { onlineFindings, PLATFORM_STORES } from './online.mjs';
 import { secretFindings } from './secrets.mjs';
+import { releaseSummary } from './summary.mjs';
 import { submitProblems } from './submit-profile.mjs';
 
 export const EXIT = { ready: 0, problem: 1, usage: 2, unanswered: 3 };
