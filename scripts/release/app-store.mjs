@@ -57,7 +57,7 @@ async function appStoreLookup(query, options) {
  * @param {unknown} a
  * @param {unknown} b
  */
-export function compareVersions(a, b) {
+function compareVersions(a, b) {
   const [x, y] = [a, b].map((v) => String(v).split('.').map(Number));
   for (let i = 0; i < Math.max(x.length, y.length); i++) {
     const diff = (x[i] ?? 0) - (y[i] ?? 0);

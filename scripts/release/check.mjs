@@ -23,7 +23,7 @@ import { secretFindings } from './secrets.mjs';
 import { releaseSummary } from './summary.mjs';
 import { submitProblems } from './submit-profile.mjs';
 
-export const EXIT = { ready: 0, problem: 1, usage: 2, unanswered: 3 };
+const EXIT = { ready: 0, problem: 1, usage: 2, unanswered: 3 };
 const USAGE =
   'usage: npm run check:release [-- --online [--country CC[,CC…]] [--platform ios|android]] [--config FILE]';
 const PROJECT_DIR = path.join(import.meta.dirname, '..', '..');
@@ -226,7 +226,6 @@ async function check(args, env, { log }) {
   log('OK   release.json is complete and well-formed');
   print('OK  ', signing.notes);
   print('WARN', warnings);
-  // Only --online sets the endpoints.
   if (!endpoints) {
     log('Run with --online to check the ids and the version against the stores.');
     return EXIT.ready;
