@@ -23,7 +23,7 @@ import {
 /**
  * The App Store's lookup answer for a query: its first result, or undefined.
  * @param {Record<string, string>} query
- * @param {import('./online.mjs').Endpoints} options
+ * @param {import('./endpoints.mjs').Endpoints} options
  * @returns {Promise<AppStoreApp | undefined>}
  */
 async function appStoreLookup(query, options) {
@@ -57,7 +57,7 @@ async function appStoreLookup(query, options) {
  * @param {unknown} a
  * @param {unknown} b
  */
-export function compareVersions(a, b) {
+function compareVersions(a, b) {
   const [x, y] = [a, b].map((v) => String(v).split('.').map(Number));
   for (let i = 0; i < Math.max(x.length, y.length); i++) {
     const diff = (x[i] ?? 0) - (y[i] ?? 0);

@@ -16,12 +16,14 @@ import { readJsonFile } from './json-file.mjs';
 import { imageProblems } from './images.mjs';
 import { swallowedFlags } from './npm-flags.mjs';
 import { logoDescription, logoFindings, logoKind } from './logo.mjs';
-import { offlineFindings, releaseSummary } from './offline.mjs';
-import { BadSetting, onlineFindings, PLATFORM_STORES, storeEndpoints } from './online.mjs';
+import { offlineFindings } from './offline.mjs';
+import { BadSetting, storeEndpoints } from './endpoints.mjs';
+import { onlineFindings, PLATFORM_STORES } from './online.mjs';
 import { secretFindings } from './secrets.mjs';
+import { releaseSummary } from './summary.mjs';
 import { submitProblems } from './submit-profile.mjs';
 
-export const EXIT = { ready: 0, problem: 1, usage: 2, unanswered: 3 };
+const EXIT = { ready: 0, problem: 1, usage: 2, unanswered: 3 };
 const USAGE =
   'usage: npm run check:release [-- --online [--country CC[,CC…]] [--platform ios|android]] [--config FILE]';
 const PROJECT_DIR = path.join(import.meta.dirname, '..', '..');
@@ -141,7 +143,7 @@ async function check(args, env, { log }) {
    */
   const print = (label, lines) => lines.forEach((line) => log(`${label} ${line}`));
 
-  /** @type {import('./online.mjs').Endpoints | undefined} */
+  /** @type {import('./endpoints.mjs').Endpoints | undefined} */
   let endpoints;
   if (args.online) {
     try {
@@ -224,7 +226,6 @@ async function check(args, env, { log }) {
   log('OK   release.json is complete and well-formed');
   print('OK  ', signing.notes);
   print('WARN', warnings);
-  // Only --online sets the endpoints.
   if (!endpoints) {
     log('Run with --online to check the ids and the version against the stores.');
     return EXIT.ready;

@@ -26,7 +26,7 @@ const MAX_REDIRECTS = 5;
  * a captive portal or a proxy can answer 200 too. Redirects are followed on
  * that host alone.
  * @param {string} id
- * @param {import('./online.mjs').Endpoints} options
+ * @param {import('./endpoints.mjs').Endpoints} options
  */
 async function detailsPage(id, options) {
   const asked = withQuery(options.play, { id });

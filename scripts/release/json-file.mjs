@@ -2,7 +2,7 @@
 // syntax error is in terms an editor shows.
 import { readFileSync } from 'node:fs';
 
-export class JsonSyntaxError extends Error {}
+class JsonSyntaxError extends Error {}
 
 /**
  * Whether text is valid JSON so far: it parses, or it fails only where it ends.

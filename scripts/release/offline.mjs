@@ -1,18 +1,12 @@
 // The release settings a publisher gives in release.json, checked without a
 // network: placeholders, malformed ids, a redirect to itself, version numbers,
 // and names that the home screen or the notice would show wrongly.
-import { noticeContent, NOTICE_TITLE } from '../../platform/noticeText.mjs';
 import {
   androidApplicationIdProblem,
-  appStorePages,
-  campaignOf,
   campaignProblem,
   iosAppStoreIdProblem,
-  playStorePages,
-  usableCampaign,
 } from '../../platform/storeIds.mjs';
-import { isSettings, releaseShape } from './release-shape.cjs';
-import { BuildSettingUnreadable, minimumIos } from './ios-minimum.mjs';
+import { releaseShape } from './release-shape.cjs';
 import { displayNameFindings, newAppNameProblem, nonAsciiProblem } from './names.mjs';
 
 /**
@@ -41,8 +35,6 @@ const RESERVED_SCHEMES = new Set([
 const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // Google Play's largest versionCode.
 const MAX_VERSION_CODE = 2100000000;
-// What React Native 0.86 and Expo SDK 57 run on.
-export const MIN_ANDROID = 'Android 7.0 (API 24)';
 
 const PLACEHOLDER_BUNDLE_ID = /^com\.example\./i;
 const PLACEHOLDER_APP_STORE_ID = '1234567890';
@@ -227,92 +219,4 @@ export function offlineFindings(input) {
   );
   campaignFindings(release, typed, found);
   return found;
-}
-
-/** @param {import('../../platform/storeIds.mjs').StoreCampaign | undefined} campaign */
-function campaignSummary(campaign) {
-  if (!campaign) return 'none: the links are untagged';
-  const tag = usableCampaign(campaign);
-  if (!tag) return 'none: the campaign is malformed, the links are untagged';
-  return tag.providerToken === undefined
-    ? `${tag.name} (Google Play only: no App Store provider token)`
-    : `${tag.name} (App Store provider token ${tag.providerToken})`;
-}
-
-/** This release's minimum iOS, or why it is not known. */
-function iosShown() {
-  try {
-    return minimumIos();
-  } catch (error) {
-    if (!(error instanceof BuildSettingUnreadable)) throw error;
-    return `(unknown: ${error.message})`;
-  }
-}
-
-/**
- * What the release will do, as rows of [what, value], for the table printed
- * first. `logo` says whether the logo is the stock one.
- * @param {Partial<Release> | undefined} release release.json's contents, checked or not
- * @param {string} logo
- * @returns {[string, string][]}
- */
-export function releaseSummary(release, logo) {
-  const oldApp = release?.oldApp ?? /** @type {Partial<Release['oldApp']>} */ ({});
-  const newApp = release?.newApp ?? /** @type {Partial<Release['newApp']>} */ ({});
-  const schemes = oldApp.urlSchemes;
-  // As the app tags its links: a malformed campaign leaves them untagged.
-  const campaign = isSettings(release?.campaign)
-    ? campaignOf({
-        campaign: release.campaign,
-        oldApp: { androidPackage: String(oldApp.androidPackage) },
-      })
-    : undefined;
-  const android = androidApplicationIdProblem(String(newApp.androidApplicationId))
-    ? undefined
-    : playStorePages(/** @type {string} */ (newApp.androidApplicationId), campaign);
-  const ios = iosAppStoreIdProblem(String(newApp.iosAppStoreId))
-    ? undefined
-    : appStorePages(/** @type {string} */ (newApp.iosAppStoreId), campaign);
-  const unusable = '(none: the id is not usable)';
-  /** @type {[string, unknown][]} */
-  const rows = [
-    ['Home-screen name', release?.displayName],
-    ['Updates the Android app', oldApp.androidPackage],
-    ['Updates the iOS app', oldApp.iosBundleIdentifier],
-    [
-      'On iPad',
-      release?.iosSupportsTablet
-        ? 'yes (App Store Connect asks for iPad screenshots)'
-        : 'no, iPhone only',
-    ],
-    [
-      'Opens links into the old app',
-      Array.isArray(schemes) && schemes.length ? schemes.map((s) => `${s}:`).join(', ') : 'none',
-    ],
-    ['The notice says', NOTICE_TITLE],
-    [
-      '',
-      typeof newApp.name === 'string'
-        ? noticeContent(newApp.name)
-        : '(no text: newApp.name is not set)',
-    ],
-    ['Logo', logo],
-    [
-      '"Ok" on Android opens',
-      android
-        ? `${android.web} in Google Play, else ${android.app}, else ${android.web} in the browser`
-        : unusable,
-    ],
-    ['"Ok" on iOS opens', ios ? `${ios.app}, else ${ios.web}` : unusable],
-    [
-      '"Ok" on the web opens',
-      `${ios?.web ?? unusable} on Apple devices, else ${android?.web ?? unusable}`,
-    ],
-    ['Campaign tag', campaignSummary(campaign)],
-    ['Version', release?.version],
-    ['Android versionCode', release?.androidVersionCode],
-    ['iOS build number', release?.iosBuildNumber],
-    ['Runs on', `iOS ${iosShown()} and ${MIN_ANDROID} or later`],
-  ];
-  return rows.map(([what, value]) => [what, value === undefined ? '(missing)' : String(value)]);
 }

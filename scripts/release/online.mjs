@@ -1,40 +1,15 @@
 // The release settings checked against the two stores' public pages: on each
-// store, what app-store.mjs and google-play.mjs find, and for both the rules
-// that "Ok" must meet: the new app comes from the old app's developer (or the
-// one release.json names) and reads as the app the notice names.
-import { noticeContent } from '../../platform/noticeText.mjs';
+// store, what app-store.mjs and google-play.mjs find, then the rules both
+// share (listing-rules.mjs), and the two apps as the check shows them.
 import { appStoreListings } from './app-store.mjs';
 import { googlePlayListings } from './google-play.mjs';
 import { BuildSettingUnreadable } from './ios-minimum.mjs';
+import { by, sharedRules } from './listing-rules.mjs';
 import { StoreUnreachable } from './store-requests.mjs';
 
-export class BadSetting extends Error {}
-
-const STORES = /** @type {const} */ ({
-  appStore: {
-    name: 'App Store',
-    variable: 'RELEASE_CHECK_APP_STORE_URL',
-    url: 'https://itunes.apple.com/lookup',
-  },
-  play: {
-    name: 'Google Play',
-    variable: 'RELEASE_CHECK_PLAY_URL',
-    url: 'https://play.google.com/store/apps/details',
-  },
-});
-const TIMEOUT_VARIABLE = 'RELEASE_CHECK_TIMEOUT_MS';
-
 /** @typedef {import('../../platform/release').Release} Release */
-/** @typedef {(typeof STORES)[keyof typeof STORES]['name']} StoreName */
-/**
- * Where each store is asked, and for how long.
- * @typedef {{
- *   appStore: URL,
- *   play: URL,
- *   timeoutMs: number,
- *   overridden: { name: StoreName, variable: string, url: string }[],
- * }} Endpoints
- */
+/** @typedef {import('./endpoints.mjs').StoreName} StoreName */
+/** @typedef {import('./endpoints.mjs').Endpoints} Endpoints */
 /** @typedef {Record<'notes' | 'problems' | 'warnings' | 'unanswered', string[]>} OnlineFindings */
 /**
  * An app as a store shows it: its name, its developer, and what tells the
@@ -50,44 +25,6 @@ const TIMEOUT_VARIABLE = 'RELEASE_CHECK_TIMEOUT_MS';
  * @param {Endpoints} options
  * @returns {Promise<{ newApp?: Listing, oldApp?: Listing }>}
  */
-
-/**
- * The stores' addresses and the time limit, which the environment may
- * override (the tests' stand-in does). Throws BadSetting for a malformed one.
- * @param {NodeJS.ProcessEnv} env
- * @returns {Endpoints}
- */
-export function storeEndpoints(env) {
-  // Each store and the time limit are set below.
-  const endpoints = /** @type {Endpoints} */ ({
-    overridden: /** @type {Endpoints['overridden']} */ ([]),
-  });
-  for (const [
-    store,
-    { name, variable, url },
-  ] of /** @type {[keyof typeof STORES, (typeof STORES)[keyof typeof STORES]][]} */ (
-    Object.entries(STORES)
-  )) {
-    const given = env[variable];
-    if (!given) {
-      endpoints[store] = new URL(url);
-      continue;
-    }
-    if (!URL.canParse(given) || !/^https?:$/.test(new URL(given).protocol)) {
-      throw new BadSetting(`${variable} ${JSON.stringify(given)} is not an http(s) address`);
-    }
-    endpoints[store] = new URL(given);
-    endpoints.overridden.push({ name, variable, url: given });
-  }
-  const timeout = env[TIMEOUT_VARIABLE];
-  if (timeout && !/^[1-9]\d*$/.test(timeout)) {
-    throw new BadSetting(
-      `${TIMEOUT_VARIABLE} ${JSON.stringify(timeout)} is not a positive whole number of milliseconds`,
-    );
-  }
-  endpoints.timeoutMs = timeout ? Number(timeout) : 5000;
-  return endpoints;
-}
 
 /**
  * What a store's rules need: its checks, where release.json names the new
@@ -114,70 +51,15 @@ const CHECKED = {
   },
 };
 
-/** The stores a --platform asks, by name as messages say them. */
-/** @type {Record<string, StoreName[]>} */
+/**
+ * The stores a --platform asks, by name as messages say them.
+ * @type {Record<string, StoreName[]>}
+ */
 export const PLATFORM_STORES = {
   ios: ['App Store'],
   android: ['Google Play'],
   both: ['App Store', 'Google Play'],
 };
-
-/**
- * A name as a person compares it: without case, accents and spacing.
- * @param {string} name
- */
-const loosely = (name) =>
-  name
-    .normalize('NFKD')
-    .replace(/[\p{M}\p{White_Space}]/gu, '')
-    .toLowerCase();
-
-/**
- * @param {Store} store
- * @param {Listing} app
- */
-const by = (store, { name, developer, developerId }) =>
-  `"${name}" by ${developer}${store.developerIdShown ? ` (${store.developerIdShown} ${developerId})` : ''}`;
-
-/**
- * The rules both stores share: who publishes the new app, and its name.
- * @param {StoreName} name
- * @param {Release} release
- * @param {{ newApp?: Listing, oldApp?: Listing }} apps
- * @param {OnlineFindings} found
- */
-function sharedRules(name, release, { newApp, oldApp }, { notes, problems, warnings }) {
-  if (!newApp) return;
-  const store = CHECKED[name];
-  const field = `newApp.developer.${store.developerField}`;
-  const stated = release.newApp.developer?.[store.developerField];
-  if (stated !== undefined) {
-    if (newApp.developerId === stated) {
-      notes.push(`${name}: the new app is ${by(store, newApp)}, whom ${field} names`);
-    } else {
-      problems.push(
-        `${name}: the new app is ${by(store, newApp)}, not by the developer ${field} names ` +
-          `(${stated}): check ${store.idField} and ${field}.`,
-      );
-    }
-  } else if (oldApp && newApp.developerId === oldApp.developerId) {
-    notes.push(`${name}: the new app is ${by(store, newApp)}, as the old app is`);
-  } else if (oldApp) {
-    problems.push(
-      `${name}: the new app is ${by(store, newApp)}, but the old app is ${by(store, oldApp)}: ` +
-        `"Ok" would send users to another developer's app. Check ${store.idField}; if the new ` +
-        `app really comes from another developer account, name it in ${field} (docs/releasing.md).`,
-    );
-  }
-  if (!loosely(newApp.name).includes(loosely(release.newApp.name))) {
-    warnings.push(
-      `${name} calls the new app "${newApp.name}", which does not contain newApp.name ` +
-        `"${release.newApp.name}": the notice says "${noticeContent(release.newApp.name)}", and ` +
-        `the page "Ok" opens must read as that app. Check ${store.idField}, or set newApp.name ` +
-        'to the name users will see there.',
-    );
-  }
-}
 
 /**
  * What the check shows of a store, as rows of [what, value].
@@ -230,7 +112,7 @@ export async function onlineFindings(
       let apps = {};
       try {
         apps = await CHECKED[name].check(release, countries, found, endpoints);
-        sharedRules(name, release, apps, found);
+        sharedRules(name, CHECKED[name], release, apps, found);
       } catch (error) {
         if (!(error instanceof StoreUnreachable || error instanceof BuildSettingUnreadable))
           throw error;

@@ -13,26 +13,8 @@ import { promisify } from 'node:util';
 
 import { copyOfProject } from '../shared/project-copy.mjs';
 import { main } from './check.mjs';
+import { GOOD } from './check-harness.mjs';
 import { GOOD_IMAGES } from './fixture-images.mjs';
-
-const GOOD = {
-  displayName: 'Acme Legacy',
-  iosSupportsTablet: true,
-  oldApp: {
-    androidPackage: 'com.acme.legacy',
-    iosBundleIdentifier: 'com.acme.legacy',
-    urlSchemes: ['acmelegacy'],
-  },
-  newApp: {
-    name: 'Orvendal',
-    androidApplicationId: 'com.Acme.Orvendal',
-    iosAppStoreId: '389801252',
-  },
-  version: '2.0.0',
-  androidVersionCode: 42,
-  iosBuildNumber: '42',
-  easProjectId: '',
-};
 
 const dir = mkdtempSync(path.join(tmpdir(), 'project-file-'));
 after(() => rmSync(dir, { recursive: true, force: true }));

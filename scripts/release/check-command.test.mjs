@@ -1,0 +1,70 @@
+// The release check run as a publisher and EAS run it, as a process: its exit
+// codes, its output and no stack trace.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { CLI, GOOD, project, projectOf, run, STOCK } from './check-harness.mjs';
+
+// Each test waits on processes of its own, in a project of its own: they run at once.
+describe('as a command', { concurrency: true }, () => {
+  const unreachable = {
+    RELEASE_CHECK_APP_STORE_URL: 'http://127.0.0.1:1/lookup',
+    RELEASE_CHECK_PLAY_URL: 'http://127.0.0.1:1/details',
+  };
+  /** @type {[string, unknown, string[], NodeJS.ProcessEnv, number, { stdout?: RegExp, stderr?: RegExp }][]} */
+  const cases = [
+    ['ready', GOOD, [], {}, 0, { stdout: /OK {3}release\.json is complete/ }],
+    [
+      'a problem',
+      STOCK,
+      [],
+      {},
+      1,
+      { stdout: /problem\(s\) in release\.json and the build setup/ },
+    ],
+    [
+      'an unreadable release.json',
+      '{ "displayName": ',
+      [],
+      {},
+      2,
+      { stderr: /^check:release: cannot read .*release\.json, line 1, column \d+: .*\nusage: / },
+    ],
+    ['a store not reached', GOOD, ['--online'], unreachable, 3, { stdout: /this is not a pass/ }],
+  ];
+  for (const [name, release, args, env, expected, output] of cases) {
+    test(`exits ${expected} on ${name}, with its output and no stack trace`, async () => {
+      const file = project(release);
+      const result = await run(process.execPath, [CLI, '--config', file, ...args], {
+        ...projectOf(file),
+        ...env,
+      });
+      assert.equal(result.code, expected, result.stdout + result.stderr);
+      for (const [stream, pattern] of /** @type {['stdout' | 'stderr', RegExp][]} */ (
+        Object.entries(output)
+      ))
+        assert.match(result[stream], pattern);
+      assert.doesNotMatch(result.stderr, /\n\s+at /);
+    });
+  }
+
+  test('runs as the EAS hook: a store build must pass, another profile is skipped', async () => {
+    const files = {
+      'eas.json': { build: { production: {}, development: { developmentClient: true } } },
+    };
+    const file = project(STOCK, files);
+    /** @param {string} profile */
+    const hook = (profile) =>
+      run('npm', ['run', '--silent', 'eas-build-post-install', '--', '--config', file], {
+        ...projectOf(file),
+        EAS_BUILD_PROFILE: profile,
+        EAS_BUILD_PLATFORM: 'android',
+      });
+    const store = await hook('production');
+    assert.equal(store.code, 1, store.stdout + store.stderr);
+    assert.match(store.stdout, /is still the placeholder/);
+    const skipped = await hook('development');
+    assert.equal(skipped.code, 0, skipped.stdout + skipped.stderr);
+    assert.match(skipped.stdout, /skipped for the EAS build profile "development"/);
+  });
+});

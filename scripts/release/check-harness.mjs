@@ -1,0 +1,154 @@
+// What the release check's tests share: the stock and a good release.json,
+// project folders made from them, and the check called directly or run as a
+// process.
+import { Buffer } from 'node:buffer';
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+
+import { main } from './check.mjs';
+import { isSettings } from './release-shape.cjs';
+import { GOOD_IMAGES } from './fixture-images.mjs';
+
+export const CLI = path.join(import.meta.dirname, 'cli.mjs');
+// The release.json this project ships, whatever the project's own holds now.
+export const STOCK = {
+  displayName: 'Orvendal',
+  iosSupportsTablet: true,
+  oldApp: {
+    androidPackage: 'com.example.oldapp',
+    iosBundleIdentifier: 'com.example.oldapp',
+    urlSchemes: [],
+  },
+  newApp: {
+    name: 'Orvendal',
+    androidApplicationId: 'com.example.orvendal',
+    iosAppStoreId: '1234567890',
+  },
+  version: '1.0.0',
+  androidVersionCode: 1,
+  iosBuildNumber: '1',
+  easProjectId: '',
+  campaign: null,
+};
+
+export const GOOD = {
+  displayName: 'Acme Legacy',
+  iosSupportsTablet: true,
+  oldApp: {
+    androidPackage: 'com.acme.legacy',
+    iosBundleIdentifier: 'com.acme.legacy',
+    urlSchemes: ['acmelegacy'],
+  },
+  newApp: {
+    name: 'Orvendal',
+    androidApplicationId: 'com.Acme.Orvendal',
+    iosAppStoreId: '389801252',
+  },
+  version: '2.0.0',
+  androidVersionCode: 42,
+  iosBuildNumber: '42',
+  easProjectId: '',
+};
+
+// The folder the tests make their projects in, removed when they are done.
+export const dir = mkdtempSync(path.join(tmpdir(), 'check-release-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+// A Gradle home with no properties, and none of the settings the check reads
+// in the environment (upload key, variant, EAS, store addresses), unless a test gives them.
+const gradleHome = path.join(dir, 'gradle-home');
+mkdirSync(gradleHome);
+const READ_SETTINGS =
+  /^(ANDROID_UPLOAD_|ORG_GRADLE_PROJECT_|EAS_BUILD|RELEASE_CHECK_|APP_VARIANT$)/;
+const BASE_ENV = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !READ_SETTINGS.test(name)),
+);
+
+// The project itself, where the commands run.
+export const root = path.join(import.meta.dirname, '..', '..');
+
+let projects = 0;
+/**
+ * A project folder with the given release.json (text as it is, anything else
+ * as JSON), a logo of the publisher's own and icons that pass, and any other files given.
+ * @param {unknown} release
+ * @param {Record<string, unknown>} [files] contents by path; undefined leaves a file out
+ */
+export function project(release, files = {}) {
+  const folder = path.join(dir, `project-${projects++}`);
+  mkdirSync(folder);
+  const all = { 'release.json': release, ...GOOD_IMAGES, ...files };
+  for (const [name, content] of Object.entries(all)) {
+    if (content === undefined) continue;
+    mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
+    writeFileSync(
+      path.join(folder, name),
+      typeof content === 'string' || Buffer.isBuffer(content) ? content : JSON.stringify(content),
+    );
+  }
+  return path.join(folder, 'release.json');
+}
+
+/**
+ * The setting that makes the check read the logo, eas.json and the rest from the release file's folder.
+ * @param {string} releaseFile
+ */
+export const projectOf = (releaseFile) => ({
+  RELEASE_CHECK_PROJECT_DIR: path.dirname(releaseFile),
+});
+
+/** @param {NodeJS.ProcessEnv} env */
+const envOf = (env) => ({ ...BASE_ENV, GRADLE_USER_HOME: gradleHome, ...env });
+
+/**
+ * Calls the check; resolves with its exit code and everything it wrote.
+ * @param {unknown} release
+ * @param {string[]} [args]
+ * @param {NodeJS.ProcessEnv} [env]
+ * @param {Record<string, unknown>} [files]
+ */
+export async function check(release, args = [], env = {}, files = {}) {
+  /** @type {string[]} */
+  const lines = [];
+  /** @param {string} line */
+  const write = (line) => lines.push(line);
+  const file = project(release, files);
+  const code = await main(['--config', file, ...args], envOf({ ...projectOf(file), ...env }), {
+    log: write,
+    error: write,
+  });
+  return { code, out: lines.map((line) => `${line}\n`).join('') };
+}
+
+/**
+ * Runs a command as a process; resolves with its exit code, stdout and stderr.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {Promise<{ code: number | string | null | undefined, stdout: string, stderr: string }>}
+ */
+export function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const options = { cwd: root, env: envOf(env), timeout: 30_000 };
+    execFile(command, args, options, (error, stdout, stderr) =>
+      resolve({ code: error ? error.code : 0, stdout, stderr }),
+    );
+  });
+}
+
+/**
+ * GOOD with some fields changed, the apps' objects field by field.
+ * @param {Record<string, unknown>} changes
+ */
+export const withChanges = (changes) => ({
+  ...GOOD,
+  ...changes,
+  ...Object.fromEntries(
+    /** @type {('oldApp' | 'newApp')[]} */ (['oldApp', 'newApp'])
+      .filter((app) => isSettings(changes[app]))
+      .map((app) => [app, { ...GOOD[app], .../** @type {object} */ (changes[app]) }]),
+  ),
+});

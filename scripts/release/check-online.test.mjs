@@ -1,0 +1,600 @@
+// The release check with --online, against a local stand-in for the two
+// stores on 127.0.0.1 that answers as they do, and fails in each way they can.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { createServer } from 'node:http';
+import { after, before, describe, test } from 'node:test';
+
+import { minimumIos } from './ios-minimum.mjs';
+import { check, GOOD, withChanges } from './check-harness.mjs';
+
+// The stores' answers, in the shapes they answer with: the App Store lookup's
+// results by query, and Google Play's apps by id; anything not listed is "not found".
+const ACME = { artistId: 284882218, artistName: 'Acme Inc.', sellerName: 'Acme Inc.' };
+const CONTOSO = {
+  artistId: 1569000002,
+  artistName: 'Contoso Apps',
+  sellerName: 'Contoso Apps LLC',
+};
+const IPHONE_AND_IPAD = ['iPhone15-iPhone15', 'iPadAir11M2-iPadAir11M2'];
+const BUILD_IOS = minimumIos();
+const NEWER_IOS = `${Number(BUILD_IOS.split('.')[0]) + 1}.0`;
+const NEW_APP = {
+  ...ACME,
+  trackId: 389801252,
+  trackName: 'Orvendal',
+  bundleId: 'com.acme.orvendal',
+  version: '1.0.0',
+  minimumOsVersion: BUILD_IOS,
+  supportedDevices: IPHONE_AND_IPAD,
+};
+const OLD_APP = {
+  ...NEW_APP,
+  trackId: 389800001,
+  trackName: 'Legacy',
+  bundleId: 'com.acme.legacy',
+  version: '1.9.3',
+};
+const STANDARD_STORES = {
+  lookup: {
+    'id=389801252&country=us': [NEW_APP],
+    'bundleId=com.acme.legacy&country=us': [OLD_APP],
+  },
+  play: {
+    'com.Acme.Orvendal': { name: 'Orvendal', author: 'Acme Inc.' },
+    'com.acme.legacy': { name: 'Legacy', author: 'Acme Inc.' },
+  },
+};
+
+/**
+ * STANDARD_STORES with some lookup answers and Play apps replaced; undefined removes one.
+ * @param {{ lookup?: StandIn['lookup'], play?: StandIn['play'] }} changes
+ * @returns {StandIn}
+ */
+const storesWith = ({ lookup = {}, play = {} }) => ({
+  lookup: { ...STANDARD_STORES.lookup, ...lookup },
+  play: { ...STANDARD_STORES.play, ...play },
+});
+
+/**
+ * A Google Play details page as the store serves one: its schema.org data
+ * names the app and its developer, with the id in its url.
+ * @param {string} id
+ * @param {PlayApp} app
+ */
+const playPage = (id, { name, author }) =>
+  `<!doctype html><html lang="en"><head><title>${name} - Apps on Google Play</title>` +
+  `<script type="application/ld+json" nonce="r4nd0m">${JSON.stringify({
+    '@context': 'https://schema.org',
+    '@type': 'SoftwareApplication',
+    name,
+    url: `https://play.google.com/store/apps/details/${name.replaceAll(' ', '_')}?id=${id}&hl=en_US`,
+    operatingSystem: 'ANDROID',
+    applicationCategory: 'PRODUCTIVITY',
+    author: { '@type': 'Person', name: author, url: 'https://play.google.com/store/apps/dev' },
+  })}</script></head><body><h1>${name}</h1></body></html>`;
+
+/**
+ * What the stand-in answers: the App Store's lookup results by query and
+ * Google Play's apps by id (or a page's HTML as it is); the others make the
+ * questions whose query they match fail in one way each.
+ * @typedef {{ name: string, author: string }} PlayApp
+ * @typedef {{
+ *   lookup: Record<string, object[] | undefined>,
+ *   play: Record<string, PlayApp | string | undefined>,
+ *   hang?: RegExp,
+ *   endless?: RegExp,
+ *   huge?: RegExp,
+ *   declared?: boolean,
+ *   fail?: RegExp,
+ *   garbage?: RegExp,
+ *   redirect?: Record<string, (base: string) => string>,
+ * }} StandIn
+ */
+
+describe('online, against a stand-in for the stores', () => {
+  /** @type {import('node:http').Server} */
+  let server;
+  /** @type {StandIn} */
+  let stores;
+  /** @type {NodeJS.ProcessEnv} */
+  let env;
+  /** @type {string} */
+  let base;
+
+  before(async () => {
+    server = createServer((request, response) => {
+      const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+      const query = url.searchParams.toString();
+      if (stores.hang?.test(query)) return; // never answers
+      const redirect = stores.redirect?.[`${url.pathname}?${query}`];
+      if (redirect) return response.writeHead(302, { location: redirect(base) }).end();
+      if (stores.endless?.test(query)) {
+        // Starts an answer, then never finishes it.
+        return response.writeHead(200, { 'content-type': 'text/javascript' }).write('{"result');
+      }
+      if (stores.huge?.test(query)) {
+        const mb = Buffer.alloc(1024 * 1024, ' ');
+        const declared = stores.declared ? { 'content-length': String(8 * mb.length) } : {};
+        response.writeHead(200, declared);
+        // Chunked when undeclared: only the reader's count can stop it.
+        for (let i = 0; i < 8; i++) response.write(mb);
+        return response.end();
+      }
+      if (stores.fail?.test(query)) return response.writeHead(500).end('internal error');
+      if (stores.garbage?.test(query)) return response.writeHead(200).end('<html>not json');
+      if (url.pathname === '/lookup') {
+        const results = stores.lookup[query] ?? [];
+        response.writeHead(200, { 'content-type': 'text/javascript' });
+        return response.end(JSON.stringify({ resultCount: results.length, results }));
+      }
+      const id = url.searchParams.get('id') ?? '';
+      const app = Object.hasOwn(stores.play, id) ? stores.play[id] : undefined;
+      if (app === undefined) return response.writeHead(404).end('not found');
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(typeof app === 'string' ? app : playPage(id, app));
+    });
+    await /** @type {Promise<void>} */ (
+      new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+    );
+    base = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
+    env = {
+      RELEASE_CHECK_APP_STORE_URL: `${base}/lookup`,
+      RELEASE_CHECK_PLAY_URL: `${base}/details`,
+      // Ample on a loaded machine: the answers that stall are cut sooner (STALL_LIMIT).
+      RELEASE_CHECK_TIMEOUT_MS: '20000',
+    };
+  });
+  after(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  /**
+   * @param {unknown} release
+   * @param {StandIn} stand
+   * @param {string[]} [args]
+   * @param {NodeJS.ProcessEnv} [settings]
+   */
+  const online = (release, stand, args = [], settings = {}) => {
+    stores = stand;
+    return check(release, ['--online', ...args], { ...env, ...settings });
+  };
+  const STALL_LIMIT = { RELEASE_CHECK_TIMEOUT_MS: '500' };
+
+  test('passes when both stores agree, showing both apps and the addresses asked', async () => {
+    const { code, out } = await online(GOOD, STANDARD_STORES);
+    assert.equal(code, 0, out);
+    assert.match(
+      out,
+      new RegExp(`NOTE App Store: asked ${base}/lookup \\(set by RELEASE_CHECK_APP_STORE_URL\\)`),
+    );
+    assert.match(
+      out,
+      new RegExp(`NOTE Google Play: asked ${base}/details \\(set by RELEASE_CHECK_PLAY_URL\\)`),
+    );
+    // A leftover address must not read as the stores' own word.
+    assert.doesNotMatch(out, /Ready to build/);
+    assert.match(
+      out,
+      /they are not the stores: unset RELEASE_CHECK_APP_STORE_URL and RELEASE_CHECK_PLAY_URL/,
+    );
+    assert.match(
+      out,
+      new RegExp(
+        'What the stores show \\(the App Store asked in us; Google Play shows no availability by country\\):\n' +
+          '  App Store    old app: "Legacy" by Acme Inc\\. \\(developer id 284882218\\)\n' +
+          '               new app: "Orvendal" by Acme Inc\\. \\(developer id 284882218\\)\n' +
+          '  Google Play  old app: "Legacy" by Acme Inc\\.\n' +
+          '               new app: "Orvendal" by Acme Inc\\.\n',
+      ),
+    );
+    for (const ok of [
+      /App Store: the new app is "Orvendal" by Acme Inc\. \(developer id 284882218\), as the old app is/,
+      /App Store: the old app "Legacy" is at version 1\.9\.3/,
+      new RegExp(
+        `App Store: the new app runs on iOS ${BUILD_IOS} and later, this release on iOS ${BUILD_IOS}`,
+      ),
+      /App Store: the new app is offered on iPad, as this release is/,
+      /Google Play: com\.Acme\.Orvendal has a public page/,
+      /Google Play: the new app is "Orvendal" by Acme Inc\., as the old app is/,
+    ])
+      assert.match(out, new RegExp(`OK {3}${ok.source}`));
+    assert.doesNotMatch(out.slice(out.indexOf('What the stores show')), /WARN|FAIL/);
+  });
+
+  test('--platform asks one store alone, and says the other is not checked', async () => {
+    /** @type {[string, Partial<StandIn>, RegExp][]} */
+    const cases = [
+      [
+        'android',
+        { fail: /^(id=389801252|bundleId=)/ },
+        /SKIP App Store is not checked \(--platform android\)/,
+      ],
+      ['ios', { fail: /^id=com\./ }, /SKIP Google Play is not checked \(--platform ios\)/],
+    ];
+    for (const [platform, otherStoreFails, skipped] of cases) {
+      const { code, out } = await online(GOOD, { ...STANDARD_STORES, ...otherStoreFails }, [
+        '--platform',
+        platform,
+      ]);
+      assert.equal(code, 0, out);
+      assert.match(out, skipped);
+    }
+    const { code } = await online(GOOD, STANDARD_STORES, ['--platform', 'windows']);
+    assert.equal(code, 2);
+  });
+
+  test('counts a Play page reached by a redirect on the same host to the same details page', async () => {
+    const redirect = {
+      '/details?id=com.acme.legacy': (/** @type {string} */ at) =>
+        `${at}/details?id=com.acme.legacy&hl=en`,
+    };
+    const { code, out } = await online(GOOD, { ...STANDARD_STORES, redirect });
+    assert.equal(code, 0, out);
+    assert.match(out, /Google Play: com\.acme\.legacy has a public page/);
+  });
+
+  test('names the country when the new app is not found, and --country changes it', async () => {
+    const elsewhere = {
+      ...STANDARD_STORES,
+      lookup: {
+        'id=389801252&country=de': [NEW_APP],
+        'bundleId=com.acme.legacy&country=de': [OLD_APP],
+        'bundleId=com.acme.legacy&country=us': [OLD_APP],
+      },
+    };
+    const us = await online(GOOD, elsewhere);
+    assert.equal(us.code, 1);
+    assert.match(us.out, /App Store \(country "us"\) has no app with id 389801252.*--country/);
+    assert.equal((await online(GOOD, elsewhere, ['--country', 'DE'])).code, 0);
+  });
+
+  /** @type {[string, StandIn, RegExp][]} */
+  const failing = [
+    [
+      'the new App Store id is the old app itself',
+      storesWith({ lookup: { 'id=389801252&country=us': [OLD_APP] } }),
+      /is the old app itself \(com\.acme\.legacy\)/,
+    ],
+    [
+      'the new App Store id is the old app itself, in other letter case',
+      storesWith({
+        lookup: { 'id=389801252&country=us': [{ ...OLD_APP, bundleId: 'COM.Acme.Legacy' }] },
+      }),
+      /is the old app itself \(COM\.Acme\.Legacy\)/,
+    ],
+    [
+      "the new App Store id is the old app's own id",
+      storesWith({
+        lookup: { 'bundleId=com.acme.legacy&country=us': [{ ...OLD_APP, trackId: 389801252 }] },
+      }),
+      /newApp\.iosAppStoreId 389801252 is the old app's own App Store id/,
+    ],
+    [
+      "the version is not above the old app's",
+      storesWith({
+        lookup: { 'bundleId=com.acme.legacy&country=us': [{ ...OLD_APP, version: '2.0' }] },
+      }),
+      /version 2\.0\.0 is not above the old app's 2\.0 on the App Store/,
+    ],
+    [
+      'the old app is not on the App Store',
+      storesWith({ lookup: { 'bundleId=com.acme.legacy&country=us': undefined } }),
+      /no app with bundle id com\.acme\.legacy/,
+    ],
+    [
+      'the new app has no Play page',
+      storesWith({ play: { 'com.Acme.Orvendal': undefined } }),
+      /Google Play has no public app com\.Acme\.Orvendal: "Ok" would open a page that does not exist/,
+    ],
+  ];
+  for (const [name, stand, message] of failing) {
+    test(`fails when ${name}`, async () => {
+      const { code, out } = await online(GOOD, stand);
+      assert.equal(code, 1, out);
+      assert.match(out, message);
+    });
+  }
+
+  test('warns, without failing, when the old app supports older iOS versions', async () => {
+    const older = storesWith({
+      lookup: { 'bundleId=com.acme.legacy&country=us': [{ ...OLD_APP, minimumOsVersion: '12.0' }] },
+    });
+    const { code, out } = await online(GOOD, older);
+    assert.equal(code, 0, out);
+    assert.match(
+      out,
+      new RegExp(
+        `WARN the old app runs on iOS 12\\.0, this release needs iOS ${BUILD_IOS}: users on iOS 12\\.0 to ${BUILD_IOS} are never offered it`,
+      ),
+    );
+  });
+
+  const contosoApp = { ...NEW_APP, ...CONTOSO, trackName: 'Budget Planner Pro' };
+  const fromContoso = withChanges({
+    newApp: { developer: { appStoreArtistId: '1569000002', googlePlayName: 'Contoso Apps' } },
+  });
+  /** @param {StandIn['lookup'][string]} [gb] the new app's answer in gb */
+  const soldInUsAndGb = (gb) =>
+    storesWith({
+      lookup: { 'id=389801252&country=gb': gb, 'bundleId=com.acme.legacy&country=gb': [OLD_APP] },
+    });
+  /**
+   * Whether "Ok" leads to the publisher's own new app, which everyone who sees
+   * the notice can install: the release, the stores' answers, the options, the
+   * exit code, and what the output shows and must not show.
+   * @type {[string, unknown, StandIn, string[], number, RegExp[], RegExp?][]}
+   */
+  const reach = [
+    [
+      "another developer's app on the App Store",
+      GOOD,
+      storesWith({ lookup: { 'id=389801252&country=us': [contosoApp] } }),
+      [],
+      1,
+      [
+        /FAIL App Store: the new app is "Budget Planner Pro" by Contoso Apps \(developer id 1569000002\), but the old app is "Legacy" by Acme Inc\. \(developer id 284882218\): "Ok" would send users to another developer's app\. Check newApp\.iosAppStoreId; .* name it in newApp\.developer\.appStoreArtistId/,
+        /new app: "Budget Planner Pro" by Contoso Apps \(developer id 1569000002\)/,
+      ],
+    ],
+    [
+      "another developer's app on Google Play",
+      GOOD,
+      storesWith({
+        play: { 'com.Acme.Orvendal': { name: 'Budget Planner', author: 'Contoso Apps' } },
+      }),
+      [],
+      1,
+      [
+        /FAIL Google Play: the new app is "Budget Planner" by Contoso Apps, but the old app is "Legacy" by Acme Inc\.: .*Check newApp\.androidApplicationId/,
+      ],
+    ],
+    [
+      'the other developer that newApp.developer names',
+      fromContoso,
+      storesWith({
+        lookup: { 'id=389801252&country=us': [{ ...NEW_APP, ...CONTOSO }] },
+        play: { 'com.Acme.Orvendal': { name: 'Orvendal', author: 'Contoso Apps' } },
+      }),
+      [],
+      0,
+      [
+        /OK {3}App Store: the new app is "Orvendal" by Contoso Apps \(developer id 1569000002\), whom newApp\.developer\.appStoreArtistId names/,
+        /OK {3}Google Play: the new app is "Orvendal" by Contoso Apps, whom newApp\.developer\.googlePlayName names/,
+        /\n {15}the new app must come from developer id 1569000002 \(newApp\.developer\.appStoreArtistId\), not from the old app's developer\n/,
+      ],
+    ],
+    [
+      'a developer other than the one newApp.developer names',
+      fromContoso,
+      storesWith({ play: { 'com.Acme.Orvendal': { name: 'Orvendal', author: 'Fabrikam' } } }),
+      [],
+      1,
+      [
+        /FAIL Google Play: the new app is "Orvendal" by Fabrikam, not by the developer newApp\.developer\.googlePlayName names \(Contoso Apps\)/,
+        /FAIL App Store: the new app is "Orvendal" by Acme Inc\. \(developer id 284882218\), not by the developer newApp\.developer\.appStoreArtistId names \(1569000002\)/,
+      ],
+    ],
+    [
+      'a sibling app of the same developer under another name',
+      GOOD,
+      storesWith({
+        lookup: { 'id=389801252&country=us': [{ ...NEW_APP, trackName: 'Acme Budget' }] },
+      }),
+      [],
+      0,
+      [
+        /WARN App Store calls the new app "Acme Budget", which does not contain newApp\.name "Orvendal": the notice says "Please download the new Orvendal Application"/,
+      ],
+    ],
+    [
+      "the new app's name in other case, accents and spacing",
+      GOOD,
+      storesWith({
+        play: { 'com.Acme.Orvendal': { name: 'ÓR VENDAL: Notes', author: 'Acme Inc.' } },
+      }),
+      [],
+      0,
+      [/new app: "ÓR VENDAL: Notes" by Acme Inc\./],
+      /calls the new app/,
+    ],
+    ...[
+      ['a soft "not found" page', '<html><title>Not Found</title><p>Not found.</p></html>'],
+      ['a page whose data is not JSON', '<script type="application/ld+json">{"@type":</script>'],
+      [
+        "a page with another app's data",
+        playPage('com.acme.other', { name: 'Orvendal', author: 'Acme Inc.' }),
+      ],
+    ].map(
+      /** @returns {[string, unknown, StandIn, string[], number, RegExp[]]} */ ([name, page]) => [
+        `${name} at the new app's address`,
+        GOOD,
+        storesWith({ play: { 'com.Acme.Orvendal': page } }),
+        [],
+        3,
+        [
+          /\?\?\? Google Play \(\?id=com\.Acme\.Orvendal\) answered a page without the app's schema\.org SoftwareApplication data .*: cannot tell/,
+        ],
+      ],
+    ),
+    [
+      'a lookup result without its developer',
+      GOOD,
+      storesWith({ lookup: { 'id=389801252&country=us': [{ ...NEW_APP, artistId: undefined }] } }),
+      [],
+      3,
+      [
+        /the App Store gave the new app \(com\.acme\.orvendal\) no trackName, artistName and artistId/,
+      ],
+    ],
+    [
+      'a newer minimum iOS',
+      GOOD,
+      storesWith({
+        lookup: { 'id=389801252&country=us': [{ ...NEW_APP, minimumOsVersion: NEWER_IOS }] },
+      }),
+      [],
+      1,
+      [
+        new RegExp(
+          `FAIL the new app needs iOS ${NEWER_IOS}, this release runs on iOS ${BUILD_IOS} and later: users from iOS ${BUILD_IOS} to below ${NEWER_IOS} would see the notice and be unable to install the new app`,
+        ),
+      ],
+    ],
+    ...[true, false].map(
+      /** @returns {[string, unknown, StandIn, string[], number, RegExp[], RegExp?]} */ (ipad) => [
+        `an iPhone-only new app for ${ipad ? 'an iPad' : 'an iPhone-only'} release`,
+        withChanges({ iosSupportsTablet: ipad }),
+        storesWith({
+          lookup: {
+            'id=389801252&country=us': [{ ...NEW_APP, supportedDevices: ['iPhone15-iPhone15'] }],
+          },
+        }),
+        [],
+        ipad ? 1 : 0,
+        ipad
+          ? [
+              /FAIL the new app is not offered on iPad, but this release is .*iPad users would see the notice and be unable to install/,
+            ]
+          : [],
+        ipad ? undefined : /iPad/,
+      ],
+    ),
+    [
+      'a country where the new app is missing',
+      GOOD,
+      soldInUsAndGb(),
+      ['--country', 'us,gb'],
+      1,
+      [
+        /FAIL App Store: the old app is sold in "gb" and the new app is not: users there would see the notice and find no app/,
+        /What the stores show \(the App Store asked in us, gb;/,
+      ],
+    ],
+    [
+      'countries where both apps are sold, and one where neither is',
+      GOOD,
+      soldInUsAndGb([NEW_APP]),
+      ['--country', 'US, gb,kr'],
+      0,
+      [/OK {3}App Store: neither app is sold in "kr"/, /the App Store asked in us, gb, kr;/],
+    ],
+    [
+      'a malformed country among several',
+      GOOD,
+      STANDARD_STORES,
+      ['--country', 'us,gbr'],
+      2,
+      [/--country takes two-letter country codes joined by commas \(us,gb,de\), not "gbr"/],
+    ],
+  ];
+  for (const [name, release, stand, args, expected, shown, absent] of reach) {
+    test(`exits ${expected} on ${name}`, async () => {
+      const { code, out } = await online(release, stand, args);
+      assert.equal(code, expected, out);
+      for (const pattern of shown) assert.match(out, pattern);
+      if (absent) assert.doesNotMatch(out.slice(out.indexOf('What the stores show')), absent);
+    });
+  }
+
+  /** @type {[string, Partial<StandIn>, RegExp][]} */
+  const unanswered = [
+    ['an HTTP 500', { fail: /^id=389801252/ }, /answered HTTP 500: cannot tell/],
+    [
+      'an answer that is not JSON',
+      { garbage: /^bundleId=/ },
+      /answered something that is not JSON/,
+    ],
+    [
+      'a Play page that does not answer',
+      { hang: /^id=com\.acme\.legacy$/ },
+      /no complete answer within 0\.5 s/,
+    ],
+    [
+      'a Play page behind a redirect to another host',
+      { redirect: { '/details?id=com.acme.legacy': () => 'http://consent.invalid/?continue=x' } },
+      /Google Play \(\?id=com\.acme\.legacy\) sent the request on to http:\/\/consent\.invalid\/, off http:\/\/127\.0\.0\.1:\d+ .*: cannot tell/,
+    ],
+    [
+      'a Play page behind a redirect to another page of the host',
+      {
+        redirect: {
+          '/details?id=com.acme.legacy': (/** @type {string} */ at) =>
+            `${at}/consent?id=com.acme.legacy`,
+        },
+      },
+      /answered from http:\/\/127\.0\.0\.1:\d+\/consent\?id=com\.acme\.legacy, not the app's details page: cannot tell/,
+    ],
+    [
+      'a Play page redirected to the details page of another id',
+      {
+        redirect: {
+          '/details?id=com.acme.legacy': (/** @type {string} */ at) =>
+            `${at}/details?id=com.acme.other`,
+        },
+      },
+      /not the app's details page: cannot tell/,
+    ],
+    [
+      'an App Store answer that never ends',
+      { endless: /^id=389801252/ },
+      /http:\/\/127\.0\.0\.1:\d+\/lookup did not finish its answer: no complete answer within 0\.5 s: cannot tell/,
+    ],
+    [
+      'an oversized App Store answer',
+      { huge: /^bundleId=/ },
+      /\/lookup answered more than 5 MB, which is no store answer: cannot tell/,
+    ],
+    [
+      'an oversized App Store answer, declared as such',
+      { huge: /^bundleId=/, declared: true },
+      /\/lookup answered more than 5 MB/,
+    ],
+  ];
+  for (const [name, fault, message] of unanswered) {
+    test(`reports ${name} as unanswered, never as a pass`, async () => {
+      const stalls = Boolean(fault.hang ?? fault.endless);
+      const { code, out } = await online(
+        GOOD,
+        { ...STANDARD_STORES, ...fault },
+        [],
+        stalls ? STALL_LIMIT : {},
+      );
+      assert.equal(code, 3, out);
+      assert.match(out, message);
+      assert.match(out, /this is not a pass/);
+      // What the other questions found is still shown.
+      assert.match(out, /OK {3}Google Play: com\.Acme\.Orvendal has a public page/);
+    });
+  }
+
+  /** @type {[string, string][]} */
+  const settings = [
+    ['RELEASE_CHECK_PLAY_URL', 'play.google.com/details'],
+    ['RELEASE_CHECK_APP_STORE_URL', 'ftp://127.0.0.1/lookup'],
+    ...['0', '-5', '1.5', 'soon'].map(
+      /** @returns {[string, string]} */ (value) => ['RELEASE_CHECK_TIMEOUT_MS', value],
+    ),
+  ];
+  for (const [name, value] of settings) {
+    test(`${name}=${value} is bad usage, in one line`, async () => {
+      const { code, out } = await check(GOOD, ['--online'], { ...env, [name]: value });
+      assert.equal(code, 2, out);
+      assert.match(
+        out,
+        new RegExp(`^check:release: ${name} "${value.replace('.', '\\.')}" is not`),
+      );
+      assert.equal(out.trimEnd().split('\n').length, 1, out);
+    });
+  }
+
+  test('reports a store that cannot be reached', async () => {
+    const { code, out } = await check(GOOD, ['--online'], {
+      ...env,
+      RELEASE_CHECK_PLAY_URL: 'http://127.0.0.1:1/details',
+    });
+    assert.equal(code, 3, out);
+    assert.match(out, /could not ask http:\/\/127\.0\.0\.1:1\/details/);
+  });
+});
