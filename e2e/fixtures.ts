@@ -32,7 +32,7 @@ export const VIEWPORTS = [
 ] as const;
 export const COLOR_SCHEMES = ['light', 'dark'] as const;
 
-export type StoreRequest = { url: string; target?: string; features?: string };
+type StoreRequest = { url: string; target?: string; features?: string };
 
 declare global {
   interface Window {

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import configPlugins from 'expo/config-plugins.js';
 
 import android from './android.js';
-import mods from './run-mods.js';
+import { runMods } from './run-mods.js';
 
 const { XML } = configPlugins;
 
@@ -61,7 +61,7 @@ test('removes every query, right-to-left layout and the unused library provider,
   ]) {
     await t.test(name, async () => {
       const config = android.withLeanAndroidManifest({ name: 'app', slug: 'app' });
-      const written = await mods.runMods(config, 'android', { [MANIFEST]: before });
+      const written = await runMods(config, 'android', { [MANIFEST]: before });
       assert.deepEqual(await XML.parseXMLAsync(written[MANIFEST]), await XML.parseXMLAsync(after));
     });
   }

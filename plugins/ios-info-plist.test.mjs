@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import expoPlist from '@expo/plist';
 
 import ios from './ios.js';
-import mods from './run-mods.js';
+import { runMods } from './run-mods.js';
 
 // A CommonJS package: TypeScript reads its default export, Node gives module.exports.
 const plist = /** @type {{ default: typeof expoPlist }} */ (/** @type {unknown} */ (expoPlist))
@@ -54,7 +54,7 @@ test('allows no local networking and registers only the schemes given', async (t
   for (const { name, before, urlSchemes, after } of cases) {
     await t.test(name, async () => {
       const config = ios.withLeanInfoPlist({ name: 'app', slug: 'app' }, { urlSchemes });
-      const written = await mods.runMods(config, 'ios', { [INFO_PLIST]: plist.build(before) });
+      const written = await runMods(config, 'ios', { [INFO_PLIST]: plist.build(before) });
       assert.deepEqual(plist.parse(written[INFO_PLIST]), plist.parse(plist.build(after)));
     });
   }

@@ -1,4 +1,4 @@
 // npm run render:images: see render.mjs.
 import { main } from './render.mjs';
 
-process.exitCode = await main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2), process.env);

@@ -8,9 +8,10 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { parseArgs } from 'node:util';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+
+import { BAD_USAGE, commandLine } from '../shared/args.mjs';
 
 const require = createRequire(import.meta.url);
 // The wordmark's font comes from a pinned package, never from the machine.
@@ -43,26 +44,22 @@ async function readOrNothing(url) {
 
 /**
  * Renders the images from the command line argv, saying what it did to log;
- * resolves with the exit code.
+ * resolves with the exit code. Rendering reads nothing from the environment env.
  * @param {string[]} argv
+ * @param {NodeJS.ProcessEnv} env
  * @param {(line: string) => void} [log]
  * @returns {Promise<number>}
  */
-export async function main(argv, log = console.log) {
-  let options;
-  try {
-    options = parseArgs({
-      args: argv,
-      options: {
-        force: { type: 'boolean', default: false },
-        dir: { type: 'string', default: DEFAULT_DIR },
-      },
-    }).values;
-  } catch (error) {
-    console.error(`render:images: ${/** @type {Error} */ (error).message}`);
-    console.error(USAGE);
-    return 2;
-  }
+export async function main(argv, env, log = console.log) {
+  const options = commandLine(argv, {
+    name: 'render:images',
+    usage: USAGE,
+    options: {
+      force: { type: 'boolean', default: false },
+      dir: { type: 'string', default: DEFAULT_DIR },
+    },
+  });
+  if (!options) return BAD_USAGE;
   await render(options, log);
   return 0;
 }

@@ -22,7 +22,7 @@ cpSync(IMAGES, dir, { recursive: true, filter: (f) => !f.endsWith('.png') || f =
 async function render(...args) {
   /** @type {string[]} */
   const lines = [];
-  assert.equal(await main(['--dir', dir, ...args], (line) => lines.push(line)), 0);
+  assert.equal(await main(['--dir', dir, ...args], {}, (line) => lines.push(line)), 0);
   return lines.join('\n');
 }
 /** @param {string} name */

@@ -10,8 +10,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
+import { BAD_USAGE, commandLine } from '../shared/args.mjs';
 import { checkAndroid } from './android.mjs';
 import { assertHermesBundles, exportNativeBundles } from './bundles.mjs';
 import { checkBuildHooks } from './build-hooks.mjs';
@@ -61,18 +61,12 @@ async function allDone(tasks) {
  * @returns {Promise<number>}
  */
 export async function main(argv, env) {
-  let options;
-  try {
-    options = parseArgs({
-      args: argv,
-      options: { 'release-only': { type: 'boolean', default: false } },
-    }).values;
-  } catch (error) {
-    console.error(
-      `check:native: ${/** @type {Error} */ (error).message}\nusage: npm run check:native [-- --release-only]`,
-    );
-    return 2;
-  }
+  const options = commandLine(argv, {
+    name: 'check:native',
+    usage: 'usage: npm run check:native [-- --release-only]',
+    options: { 'release-only': { type: 'boolean', default: false } },
+  });
+  if (!options) return BAD_USAGE;
   const releaseOnly = options['release-only'];
   // Every folder made here is removed at the end, whatever fails.
   /** @type {string[]} */

@@ -6,9 +6,9 @@
 // Usage: npm run test:other-release
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 import { concurrently } from 'concurrently';
 
+import { BAD_USAGE, commandLine } from '../shared/args.mjs';
 import { copyOfProject } from '../shared/project-copy.mjs';
 import { run } from '../shared/run.mjs';
 
@@ -82,14 +82,8 @@ async function testInCopy(dir, env) {
  * @returns {Promise<number>}
  */
 export async function main(argv, env) {
-  try {
-    parseArgs({ args: argv, options: {} });
-  } catch (error) {
-    console.error(
-      `test:other-release: ${/** @type {Error} */ (error).message}\nusage: npm run test:other-release`,
-    );
-    return 2;
-  }
+  const usage = 'usage: npm run test:other-release';
+  if (!commandLine(argv, { name: 'test:other-release', usage, options: {} })) return BAD_USAGE;
   const dir = copyOfProject('other-release');
   try {
     return await testInCopy(dir, env);

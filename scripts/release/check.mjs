@@ -6,8 +6,8 @@
 // Exit codes: 0 ready to ship, 1 a problem was found, 2 bad usage or an
 // unreadable release.json, 3 a store could not be asked or its answer read.
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
+import { badUsage, optionValues, UsageError } from '../shared/args.mjs';
 import { outsideProjectProblem } from './release-file.cjs';
 
 import { uploadKeyFindings, variantProblems } from './build-setup.mjs';
@@ -29,15 +29,6 @@ const USAGE =
 const PROJECT_DIR = path.join(import.meta.dirname, '..', '..');
 // For the tests, which check projects of their own.
 const PROJECT_SETTING = 'RELEASE_CHECK_PROJECT_DIR';
-
-/** Bad usage: the command stops with EXIT.usage and this message. */
-class UsageError extends Error {
-  /** @param {string} message @param {{ showUsage?: boolean }} [options] */
-  constructor(message, { showUsage = true } = {}) {
-    super(message);
-    this.showUsage = showUsage;
-  }
-}
 
 /**
  * @typedef {object} Output where the check writes: its findings, and its usage errors
@@ -71,21 +62,13 @@ function easConfig(projectDir) {
 
 /** @param {string[]} argv */
 function parseOptions(argv) {
-  let args;
-  try {
-    ({ values: args } = parseArgs({
-      args: argv,
-      options: {
-        online: { type: 'boolean', default: false },
-        country: { type: 'string' },
-        platform: { type: 'string' },
-        config: { type: 'string' },
-        'eas-build': { type: 'boolean', default: false },
-      },
-    }));
-  } catch (error) {
-    throw new UsageError(/** @type {Error} */ (error).message);
-  }
+  const args = optionValues(argv, {
+    online: { type: 'boolean', default: false },
+    country: { type: 'string' },
+    platform: { type: 'string' },
+    config: { type: 'string' },
+    'eas-build': { type: 'boolean', default: false },
+  });
   // They choose which stores --online asks; without it they would do nothing.
   for (const option of /** @type {const} */ (['country', 'platform'])) {
     if (!args.online && args[option] !== undefined)
@@ -119,9 +102,7 @@ export async function main(argv, env, output = CONSOLE) {
     if (swallowed) throw new UsageError(swallowed, { showUsage: false });
     return await check(parseOptions(argv), env, output);
   } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    output.error(`check:release: ${error.message}`);
-    if (error.showUsage) output.error(USAGE);
+    badUsage(error, { name: 'check:release', usage: USAGE }, output.error);
     return EXIT.usage;
   }
 }

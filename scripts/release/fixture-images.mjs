@@ -21,7 +21,7 @@ export function solidPng(size, rgba, { alpha = true, pixels = {} } = {}) {
 }
 
 // A faint tint, which leaves every text legible.
-export const GOOD_LOGO = solidPng([4, 2], [139, 108, 246, 40]);
+const GOOD_LOGO = solidPng([4, 2], [139, 108, 246, 40]);
 
 /** The logo and icons of a project that follows every rule, by their paths. */
 export const GOOD_IMAGES = {

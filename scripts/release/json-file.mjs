@@ -2,8 +2,6 @@
 // syntax error is in terms an editor shows.
 import { readFileSync } from 'node:fs';
 
-class JsonSyntaxError extends Error {}
-
 /**
  * Whether text is valid JSON so far: it parses, or it fails only where it ends.
  * @param {string} text
@@ -38,7 +36,7 @@ function errorOffset(text) {
 
 /**
  * The parsed contents of a JSON file. A leading byte order mark is skipped,
- * as Node and the bundler skip it. Throws JsonSyntaxError naming line and column.
+ * as Node and the bundler skip it. Throws a SyntaxError naming line and column.
  * @param {string} file
  */
 export function readJsonFile(file) {
@@ -51,7 +49,7 @@ export function readJsonFile(file) {
       /(, (\.\.\.)?".*" is not valid JSON| in JSON at position .*)$/s,
       '',
     );
-    throw new JsonSyntaxError(
+    throw new SyntaxError(
       `${file}, line ${lines.length}, column ${(lines.at(-1) ?? '').length + 1}: ${reason}`,
     );
   }

@@ -24,14 +24,14 @@ const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
  * A code point as Unicode writes it: U+202E.
  * @param {string} character
  */
-export const codePoint = (character) =>
+const codePoint = (character) =>
   `U+${(character.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
 
 /**
  * The characters a reader counts: an emoji of several code points is one.
  * @param {string} text
  */
-export const readLength = (text) => [...graphemes.segment(text)].length;
+const readLength = (text) => [...graphemes.segment(text)].length;
 
 /**
  * The first control or format character that is not part of an emoji, or undefined.

@@ -15,7 +15,7 @@ function isExecutable(file) {
 }
 
 /** CHROMIUM_PATH if set, else the first Chromium on PATH; throws with the fix when none is found. */
-export function findChromium() {
+function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (isExecutable(configured)) return configured;

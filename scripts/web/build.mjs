@@ -1,8 +1,8 @@
 // The production web build that the browser suite runs, in dist/web.
 // Usage: npm run build:web
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
+import { BAD_USAGE, commandLine } from '../shared/args.mjs';
 import { expoExport } from '../shared/expo-export.mjs';
 import { projectRoot } from '../shared/project-copy.mjs';
 
@@ -13,12 +13,8 @@ import { projectRoot } from '../shared/project-copy.mjs';
  * @returns {Promise<number>}
  */
 export async function main(argv, env) {
-  try {
-    parseArgs({ args: argv, options: {} });
-  } catch (error) {
-    console.error(`build:web: ${/** @type {Error} */ (error).message}\nusage: npm run build:web`);
-    return 2;
-  }
+  const usage = 'usage: npm run build:web';
+  if (!commandLine(argv, { name: 'build:web', usage, options: {} })) return BAD_USAGE;
   try {
     await expoExport(projectRoot, path.join(projectRoot, 'dist', 'web'), ['web'], { env });
   } catch {

@@ -1,0 +1,65 @@
+// The command line of every command: node:util's parseArgs, and bad usage said
+// the same way by each, as `<command>: <what is wrong>` and the usage line, with
+// exit code 2.
+import { parseArgs } from 'node:util';
+
+export const BAD_USAGE = 2;
+
+/** Bad usage: the command says why, with its usage line unless showUsage is false. */
+export class UsageError extends Error {
+  /** @param {string} message @param {{ showUsage?: boolean }} [options] */
+  constructor(message, { showUsage = true } = {}) {
+    super(message);
+    this.showUsage = showUsage;
+  }
+}
+
+/**
+ * The values of argv's options; an unknown option, a missing value or an
+ * argument that is no option throws UsageError.
+ * @template {import('node:util').ParseArgsOptionsConfig} T
+ * @param {string[]} argv
+ * @param {T} options
+ */
+export function optionValues(argv, options) {
+  try {
+    return parseArgs({ args: argv, options }).values;
+  } catch (error) {
+    throw new UsageError(/** @type {Error} */ (error).message);
+  }
+}
+
+/**
+ * @typedef {object} Command
+ * @property {string} name as npm runs it: `check:release`
+ * @property {string} usage its usage line: `usage: npm run check:release [-- --online]`
+ */
+
+/**
+ * Says a UsageError to write and returns BAD_USAGE; anything else is rethrown.
+ * @param {unknown} error
+ * @param {Command} command
+ * @param {(line: string) => void} [write]
+ */
+export function badUsage(error, { name, usage }, write = console.error) {
+  if (!(error instanceof UsageError)) throw error;
+  write(`${name}: ${error.message}`);
+  if (error.showUsage) write(usage);
+  return BAD_USAGE;
+}
+
+/**
+ * The values of argv's options, or undefined once bad usage is said to write.
+ * @template {import('node:util').ParseArgsOptionsConfig} T
+ * @param {string[]} argv
+ * @param {Command & { options: T }} command
+ * @param {(line: string) => void} [write]
+ */
+export function commandLine(argv, command, write = console.error) {
+  try {
+    return optionValues(argv, command.options);
+  } catch (error) {
+    badUsage(error, command, write);
+    return undefined;
+  }
+}
