@@ -4,7 +4,7 @@ import { withLeanAndroidManifest, withUploadKeySigning } from './plugins/android
 import { withLeanInfoPlist } from './plugins/ios';
 import { withReleaseCheck } from './plugins/release-check';
 // What a publisher sets: the display name, the old app's ids and the version.
-import { release } from './platform/release';
+import { release } from './app/release';
 import { outsideProjectProblem } from './scripts/release/release-file.cjs';
 import { releaseShape } from './scripts/release/release-shape.cjs';
 

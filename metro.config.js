@@ -31,7 +31,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // resolves those three to a stand-in that fails loudly if one is ever rendered.
 const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
 const ANIMATED_LIST = /^\.\/components\/Animated(FlatList|ScrollView|SectionList)$/;
-const LEFT_OUT = require.resolve('./platform/leftOutAnimatedList.js');
+const LEFT_OUT = require.resolve('./metro/leftOutAnimatedList.js');
 
 // Paper's shadow helper imports its whole Material 2 colour table, 256 colours,
 // and native bundles, which are not tree shaken, keep all of any module they
@@ -42,7 +42,7 @@ const LEFT_OUT = require.resolve('./platform/leftOutAnimatedList.js');
 const PAPER_MODULES = path.join('node_modules', 'react-native-paper', 'lib', 'module') + path.sep;
 const PAPER_ENTRY = PAPER_MODULES + 'index.js';
 const MD2_COLORS = path.join(PAPER_MODULES, 'styles', 'themes', 'v2', 'colors.js');
-const MD2_COLORS_USED = require.resolve('./platform/paperMd2Colors.js');
+const MD2_COLORS_USED = require.resolve('./metro/paperMd2Colors.js');
 
 /** @type {NonNullable<MetroConfig['resolver']['resolveRequest']>} */
 config.resolver.resolveRequest = (context, moduleName, platform) => {

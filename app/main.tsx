@@ -3,12 +3,12 @@ import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } fr
 import { Button, Dialog, PaperProvider, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from '../platform/noticeText.mjs';
-import { campaignOf } from '../platform/storeIds.mjs';
-import { openStorePage } from '../platform/storeRedirect';
+import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from './noticeText.mjs';
+import { campaignOf } from '../store/storeIds.mjs';
+import { openStorePage } from '../store/storeRedirect';
 import { pixelSizeOf } from './imageSize';
 // Read when the app is bundled: the ids are compiled in, nothing is read at run time.
-import { release } from '../platform/release';
+import { release } from './release';
 
 /** The new application's Google Play id. */
 export const NEW_APP_ANDROID_ID = release.newApp.androidApplicationId;

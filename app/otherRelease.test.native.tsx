@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { MyApp } from './main';
-import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from '../platform/noticeText.mjs';
-import { openStorePage } from '../platform/storeRedirect';
+import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from './noticeText.mjs';
+import { openStorePage } from '../store/storeRedirect';
 import release from '../release.json';
 
 // Values that no real release holds, so they differ from whatever release.json holds.
@@ -23,7 +23,7 @@ jest.mock('../release.json', () => ({
     iosAppStoreId: '987654321',
   },
 }));
-jest.mock('../platform/storeRedirect', () => ({
+jest.mock('../store/storeRedirect', () => ({
   openStorePage: jest.fn(() => Promise.resolve()),
 }));
 

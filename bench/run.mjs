@@ -11,7 +11,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
-import { NOTICE_TITLE, OK_LABEL } from '../platform/noticeText.mjs';
+import { NOTICE_TITLE, OK_LABEL } from '../app/noticeText.mjs';
 import { BAD_USAGE, commandLine } from '../scripts/shared/args.mjs';
 import { chromiumLaunchOptions } from '../scripts/shared/chromium.mjs';
 import { filesUnder } from '../scripts/shared/files.mjs';

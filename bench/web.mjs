@@ -2,7 +2,7 @@
 // start-up with the CPU slowed, and the JavaScript heap after load and presses.
 import { serveStatic } from '../scripts/shared/serve.mjs';
 import { stubStoreTab } from '../e2e/store-stub.mjs';
-import { OK_LABEL } from '../platform/noticeText.mjs';
+import { OK_LABEL } from '../app/noticeText.mjs';
 
 // Cold loads of each subject, one of each per round.
 export const COLD_LOADS = 15;

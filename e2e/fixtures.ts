@@ -2,9 +2,9 @@ import { expect, test as base, type Locator, type Page, type TestInfo } from '@p
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-import { NOTICE_TITLE, noticeContent, OK_LABEL } from '../platform/noticeText.mjs';
-import { campaignOf, playStorePages } from '../platform/storeIds.mjs';
-import { release } from '../platform/release';
+import { NOTICE_TITLE, noticeContent, OK_LABEL } from '../app/noticeText.mjs';
+import { campaignOf, playStorePages } from '../store/storeIds.mjs';
+import { release } from '../app/release';
 import { stubStoreTab } from './store-stub.mjs';
 
 export { expect };

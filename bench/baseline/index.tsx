@@ -3,7 +3,7 @@
 import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NOTICE_TITLE } from '../../platform/noticeText.mjs';
+import { NOTICE_TITLE } from '../../app/noticeText.mjs';
 
 function Baseline() {
   return (

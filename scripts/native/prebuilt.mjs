@@ -9,6 +9,6 @@ import path from 'node:path';
 export const read = (dir, file) => readFileSync(path.join(dir, file), 'utf8');
 /**
  * The project's release settings, as the copy at dir has them.
- * @type {(dir: string) => import('../../platform/release').Release}
+ * @type {(dir: string) => import('../../app/release').Release}
  */
 export const releaseOf = (dir) => JSON.parse(read(dir, 'release.json'));

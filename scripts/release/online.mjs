@@ -7,7 +7,7 @@ import { BuildSettingUnreadable } from './ios-minimum.mjs';
 import { by, sharedRules } from './listing-rules.mjs';
 import { StoreUnreachable } from './store-requests.mjs';
 
-/** @typedef {import('../../platform/release').Release} Release */
+/** @typedef {import('../../app/release').Release} Release */
 /** @typedef {import('./endpoints.mjs').StoreName} StoreName */
 /** @typedef {import('./endpoints.mjs').Endpoints} Endpoints */
 /** @typedef {Record<'notes' | 'problems' | 'warnings' | 'unanswered', string[]>} OnlineFindings */

@@ -50,7 +50,7 @@ test("the docs name every field of release.json's schema, and no other", () => {
 });
 
 test("the typed reader's Release has the schema's fields, types and optional ones", () => {
-  const file = path.join(root, 'platform', 'release.js');
+  const file = path.join(root, 'app', 'release.js');
   const program = ts.createProgram([file], {
     allowJs: true,
     checkJs: true,
@@ -65,7 +65,7 @@ test("the typed reader's Release has the schema's fields, types and optional one
     .filter(ts.isVariableStatement)
     .flatMap(({ declarationList }) => declarationList.declarations)
     .find(({ name }) => ts.isIdentifier(name) && name.text === 'release');
-  assert.ok(declaration, 'platform/release.js declares no release');
+  assert.ok(declaration, 'app/release.js declares no release');
   const release = checker.getTypeAtLocation(declaration.name);
 
   /** @param {ts.Type} type */

@@ -113,11 +113,11 @@ function standInProblems(
         );
       } else if (!(name in colours)) {
         problems.add(
-          `${name}, imported by ${where}, is missing from platform/paperMd2Colors.js: add it as '${value}'`,
+          `${name}, imported by ${where}, is missing from metro/paperMd2Colors.js: add it as '${value}'`,
         );
       } else if (colours[name] !== value) {
         problems.add(
-          `${name}, imported by ${where}, is '${colours[name]}' in platform/paperMd2Colors.js but '${value}' in Paper's table: use Paper's value`,
+          `${name}, imported by ${where}, is '${colours[name]}' in metro/paperMd2Colors.js but '${value}' in Paper's table: use Paper's value`,
         );
       }
     }
@@ -143,7 +143,7 @@ describe("the stand-in for Paper's Material 2 colour table", () => {
     [
       'a colour read from the namespace',
       "import * as MD2Colors from './themes/v2/colors';\nconst c = MD2Colors.red800;",
-      'red800, imported by styles/fixture.js, is missing from platform/paperMd2Colors.js: ' +
+      'red800, imported by styles/fixture.js, is missing from metro/paperMd2Colors.js: ' +
         "add it as '#c62828'",
     ],
     [
@@ -172,7 +172,7 @@ describe("the stand-in for Paper's Material 2 colour table", () => {
       text: "import { black } from './themes/v2/colors';",
     };
     expect(standInProblems([fixture], table, { black: '#111111' })).toEqual([
-      "black, imported by styles/fixture.js, is '#111111' in platform/paperMd2Colors.js but '#000000' in Paper's table: use Paper's value",
+      "black, imported by styles/fixture.js, is '#111111' in metro/paperMd2Colors.js but '#000000' in Paper's table: use Paper's value",
     ]);
   });
 
