@@ -30,4 +30,6 @@ const nodeProject = {
   transform: { '\\.m?[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'jest' } }] },
 };
 
-module.exports = { projects: [...platformProjects, nodeProject] };
+// npm test runs the unit tests twice at once (the stock release's and the
+// other release's), among its other steps: half the cores each.
+module.exports = { maxWorkers: '50%', projects: [...platformProjects, nodeProject] };

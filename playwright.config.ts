@@ -8,9 +8,11 @@ export default defineConfig({
   outputDir: 'test-results',
   globalSetup: './e2e/global-setup.ts',
   forbidOnly: !!process.env.CI,
-  // Every test on its own worker, one per core: the tests share no state.
+  // The tests share no state, so any worker takes any test. npm test runs two
+  // browser suites at once (the stock release's and the other release's), so
+  // each takes half the cores.
   fullyParallel: true,
-  workers: availableParallelism(),
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   use: {
