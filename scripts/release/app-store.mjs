@@ -156,8 +156,12 @@ function oldAppVersions(release, app, { notes, problems, warnings }) {
       `the App Store gave the old app the version ${JSON.stringify(app.version)}: cannot compare`,
     );
   }
-  notes.push(`App Store: the old app "${app.trackName}" is at version ${app.version}`);
-  if (compareVersions(release.version, app.version) <= 0) {
+  if (compareVersions(release.version, app.version) > 0) {
+    notes.push(
+      `App Store: the old app "${app.trackName}" is at version ${app.version}, below this ` +
+        `release's ${release.version}`,
+    );
+  } else {
     problems.push(
       `version ${release.version} is not above the old app's ${app.version} on the App Store: ` +
         'raise version (and iosBuildNumber) in release.json.',
@@ -172,8 +176,35 @@ function oldAppVersions(release, app, { notes, problems, warnings }) {
   }
 }
 
+/**
+ * eas submit uploads to the App Store record that ascAppId names: it must be the old app's.
+ * @param {AppStoreApp} app the old app, as the App Store gives it
+ * @param {[string, string][]} ascAppIds
+ * @param {import('./online.mjs').OnlineFindings} found
+ */
+function submitTargets(app, ascAppIds, { notes, problems }) {
+  if (!ascAppIds.length) return;
+  if (typeof app.trackId !== 'number') {
+    throw new StoreUnreachable(
+      `the App Store gave the old app no trackId: cannot compare eas.json's ascAppId`,
+    );
+  }
+  for (const [profile, id] of ascAppIds) {
+    const setting = `eas.json submit.${profile}.ios.ascAppId`;
+    if (id === String(app.trackId)) {
+      notes.push(`App Store: ${setting} ${id} is the old app's Apple ID`);
+    } else {
+      problems.push(
+        `${setting} ${id} is not the old app's Apple ID: the App Store gives ${app.trackId} for ` +
+          `${app.bundleId}, so eas submit would upload this release to another app's record. ` +
+          `Set ascAppId to ${app.trackId}.`,
+      );
+    }
+  }
+}
+
 /** @type {StoreCheck} */
-export async function appStoreListings(release, countries, found, options) {
+export async function appStoreListings(release, countries, found, options, ascAppIds) {
   const id = release.newApp.iosAppStoreId;
   const bundleId = release.oldApp.iosBundleIdentifier;
   const lookups = countries.flatMap((country) => [
@@ -229,7 +260,10 @@ export async function appStoreListings(release, countries, found, options) {
       newAppReach(release, newApp, found);
     }
   }
-  if (oldApp) oldAppVersions(release, oldApp, found);
+  if (oldApp) {
+    oldAppVersions(release, oldApp, found);
+    submitTargets(oldApp, ascAppIds, found);
+  }
   return {
     newApp: newApp && listing(newApp, 'the new app'),
     oldApp: oldApp && listing(oldApp, 'the old app'),

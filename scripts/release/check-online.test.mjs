@@ -2,11 +2,13 @@
 // stores on 127.0.0.1 that answers as they do, and fails in each way they can.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { minimumIos } from './ios-minimum.mjs';
-import { check, GOOD, withChanges } from './check-harness.mjs';
+import { check, GOOD, root, withChanges } from './check-harness.mjs';
 
 // The stores' answers, in the shapes they answer with: the App Store lookup's
 // results by query, and Google Play's apps by id; anything not listed is "not found".
@@ -161,6 +163,29 @@ describe('online, against a stand-in for the stores', () => {
     return check(release, ['--online', ...args], { ...env, ...settings });
   };
   const STALL_LIMIT = { RELEASE_CHECK_TIMEOUT_MS: '500' };
+
+  test("compares eas.json's ascAppId with the old app's Apple ID", async () => {
+    stores = STANDARD_STORES;
+    const { build } = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
+    /** @param {string} ascAppId */
+    const withSubmit = (ascAppId) =>
+      check(GOOD, ['--online'], env, {
+        'eas.json': { build, submit: { production: { ios: { ascAppId } } } },
+      });
+    const right = await withSubmit(String(OLD_APP.trackId));
+    assert.equal(right.code, 0, right.out);
+    assert.match(
+      right.out,
+      /OK {3}App Store: eas\.json submit\.production\.ios\.ascAppId 389800001 is the old app's Apple ID/,
+    );
+    // Two digits swapped, as a publisher may type it.
+    const wrong = await withSubmit('389800010');
+    assert.equal(wrong.code, 1, wrong.out);
+    assert.match(
+      wrong.out,
+      /FAIL eas\.json submit\.production\.ios\.ascAppId 389800010 is not the old app's Apple ID: the App Store gives 389800001 for com\.acme\.legacy, so eas submit would upload this release to another app's record\. Set ascAppId to 389800001\./,
+    );
+  });
 
   test('passes when both stores agree, showing both apps and the addresses asked', async () => {
     const { code, out } = await online(GOOD, STANDARD_STORES);

@@ -22,6 +22,7 @@ import { onlineFindings, PLATFORM_STORES } from './online.mjs';
 import { secretFindings } from './secrets.mjs';
 import { releaseSummary } from './summary.mjs';
 import { submitProblems } from './submit-profile.mjs';
+import { isSettings } from './release-shape.cjs';
 
 const EXIT = { ready: 0, problem: 1, usage: 2, unanswered: 3 };
 const USAGE =
@@ -58,6 +59,21 @@ function easConfig(projectDir) {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The old app's App Store id that each of eas.json's submit profiles uploads to.
+ * @param {unknown} eas
+ * @returns {[string, string][]}
+ */
+function submittedAscAppIds(eas) {
+  const submit = isSettings(eas) ? eas.submit : undefined;
+  if (!isSettings(submit)) return [];
+  return Object.entries(submit).flatMap(([profile, settings]) => {
+    const ios = isSettings(settings) ? settings.ios : undefined;
+    const id = isSettings(ios) ? ios.ascAppId : undefined;
+    return typeof id === 'string' ? [/** @type {[string, string]} */ ([profile, id])] : [];
+  });
 }
 
 /** @param {string[]} argv */
@@ -223,6 +239,7 @@ async function check(args, env, { log }) {
     countries: args.countries,
     platform: args.platform,
     endpoints,
+    ascAppIds: submittedAscAppIds(easConfig(projectDir)),
   });
   if (found.shown.length) {
     const where = [

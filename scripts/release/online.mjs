@@ -23,6 +23,7 @@ import { StoreUnreachable } from './store-requests.mjs';
  * @param {string[]} countries
  * @param {OnlineFindings} found
  * @param {Endpoints} options
+ * @param {[string, string][]} ascAppIds eas.json's App Store ids of the old app, by submit profile
  * @returns {Promise<{ newApp?: Listing, oldApp?: Listing }>}
  */
 
@@ -97,12 +98,13 @@ function storeRows(name, release, { newApp, oldApp }, answered) {
  * the rows that show each store's two apps; what was found before a question
  * went unanswered is kept.
  * @param {Release} release
- * @param {{ countries?: string[], platform?: string, endpoints: Endpoints }} options
+ * @param {{ countries?: string[], platform?: string, endpoints: Endpoints, ascAppIds?: [string, string][] }} options
+ *   ascAppIds: eas.json's App Store ids of the old app, by submit profile, compared with the old app's
  * @returns {Promise<OnlineFindings & { shown: [string, string][] }>}
  */
 export async function onlineFindings(
   release,
-  { countries = ['us'], platform = 'both', endpoints },
+  { countries = ['us'], platform = 'both', endpoints, ascAppIds = [] },
 ) {
   const outcomes = await Promise.all(
     PLATFORM_STORES[platform].map(async (name) => {
@@ -111,7 +113,7 @@ export async function onlineFindings(
       /** @type {{ newApp?: Listing, oldApp?: Listing }} */
       let apps = {};
       try {
-        apps = await CHECKED[name].check(release, countries, found, endpoints);
+        apps = await CHECKED[name].check(release, countries, found, endpoints, ascAppIds);
         sharedRules(name, CHECKED[name], release, apps, found);
       } catch (error) {
         if (!(error instanceof StoreUnreachable || error instanceof BuildSettingUnreadable))

@@ -34,7 +34,8 @@ function iosShown() {
     return minimumIos();
   } catch (error) {
     if (!(error instanceof BuildSettingUnreadable)) throw error;
-    return `(unknown: ${error.message})`;
+    // The reason is long and repeats what the check names below; the summary keeps to one line.
+    return "(unknown: app.config.ts or Expo's template cannot be read)";
   }
 }
 
