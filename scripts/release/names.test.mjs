@@ -3,26 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { GOOD } from './check-harness.mjs';
 import { offlineFindings } from './offline.mjs';
-
-const GOOD = {
-  displayName: 'Acme Legacy',
-  iosSupportsTablet: true,
-  oldApp: {
-    androidPackage: 'com.acme.legacy',
-    iosBundleIdentifier: 'com.acme.legacy',
-    urlSchemes: [],
-  },
-  newApp: {
-    name: 'Orvendal',
-    androidApplicationId: 'com.Acme.Orvendal',
-    iosAppStoreId: '389801252',
-  },
-  version: '2.0.0',
-  androidVersionCode: 42,
-  iosBuildNumber: '42',
-  easProjectId: '',
-};
 
 /**
  * @param {'oldApp' | 'newApp' | undefined} app
