@@ -39,10 +39,12 @@ export const OTHER_SUBMIT = { production: { ios: { ascAppId: '1500000001' } } };
 
 // Lint and the script tests read neither file; the Hermes bundles, the
 // module's linking, the signing and the development build do not depend on them.
+// The quick steps run at a lower priority (nice), so that the browser suite and
+// the native check, which take longest, get the CPU first.
 const STEPS = [
-  { name: 'release', command: 'npm run check:release' },
-  { name: 'typecheck', command: 'npm run typecheck' },
-  { name: 'unit', command: 'npm run test:unit' },
+  { name: 'release', command: 'nice npm run check:release' },
+  { name: 'typecheck', command: 'nice npm run typecheck' },
+  { name: 'unit', command: 'nice npm run test:unit' },
   { name: 'native', command: 'npm run check:native -- --release-only' },
   { name: 'e2e', command: 'npm run test:e2e' },
 ];
