@@ -136,6 +136,9 @@ describe('online, against a stand-in for the stores', () => {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       response.end(typeof app === 'string' ? app : playPage(id, app));
     });
+    // Idle connections stay open between the checks: the server's default of
+    // closing them after 5 s races a check that reuses one on a slow machine.
+    server.keepAliveTimeout = 0;
     await /** @type {Promise<void>} */ (
       new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
     );
