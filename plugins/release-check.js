@@ -111,4 +111,4 @@ const withReleaseCheck = (config) =>
     },
   );
 
-module.exports = { runReleaseCheckInGradle, withReleaseCheck };
+module.exports = { runReleaseCheckInGradle, withReleaseCheck, XCODE_PHASE };

@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import configPlugins from 'expo/config-plugins.js';
 
+import { XCODE_PHASE } from '../../plugins/release-check.js';
 import { OTHER_RELEASE, OTHER_SUBMIT } from '../other-release/run.mjs';
 
 const { IOSConfig } = configPlugins;
-const XCODE_PHASE = 'Check the release (npm run check:release)';
 // What the check reads from the environment; none of the caller's may decide the runs here.
 const CHECK_SETTINGS =
   /^(ANDROID_UPLOAD_|ORG_GRADLE_PROJECT_|EAS_BUILD|RELEASE_CHECK_|APP_VARIANT$|npm_)/;

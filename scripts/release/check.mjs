@@ -21,8 +21,7 @@ import { BadSetting, storeEndpoints } from './endpoints.mjs';
 import { onlineFindings, PLATFORM_STORES } from './online.mjs';
 import { secretFindings } from './secrets.mjs';
 import { releaseSummary } from './summary.mjs';
-import { submitProblems } from './submit-profile.mjs';
-import { isSettings } from './release-shape.cjs';
+import { submitProblems, submittedAscAppIds } from './submit-profile.mjs';
 
 const EXIT = { ready: 0, problem: 1, usage: 2, unanswered: 3 };
 const USAGE =
@@ -59,21 +58,6 @@ function easConfig(projectDir) {
   } catch {
     return undefined;
   }
-}
-
-/**
- * The old app's App Store id that each of eas.json's submit profiles uploads to.
- * @param {unknown} eas
- * @returns {[string, string][]}
- */
-function submittedAscAppIds(eas) {
-  const submit = isSettings(eas) ? eas.submit : undefined;
-  if (!isSettings(submit)) return [];
-  return Object.entries(submit).flatMap(([profile, settings]) => {
-    const ios = isSettings(settings) ? settings.ios : undefined;
-    const id = isSettings(ios) ? ios.ascAppId : undefined;
-    return typeof id === 'string' ? [/** @type {[string, string]} */ ([profile, id])] : [];
-  });
 }
 
 /** @param {string[]} argv */

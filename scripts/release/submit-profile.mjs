@@ -216,3 +216,18 @@ export function submitProblems(projectDir, release) {
   }
   return problems;
 }
+
+/**
+ * The old app's App Store id that each of eas.json's submit profiles uploads to.
+ * @param {unknown} eas
+ * @returns {[string, string][]}
+ */
+export function submittedAscAppIds(eas) {
+  const submit = isSettings(eas) ? eas.submit : undefined;
+  if (!isSettings(submit)) return [];
+  return Object.entries(submit).flatMap(([profile, settings]) => {
+    const ios = isSettings(settings) ? settings.ios : undefined;
+    const id = isSettings(ios) ? ios.ascAppId : undefined;
+    return typeof id === 'string' ? [/** @type {[string, string]} */ ([profile, id])] : [];
+  });
+}
