@@ -5,8 +5,8 @@ import { withLeanInfoPlist } from './plugins/ios';
 import { withReleaseCheck } from './plugins/release-check';
 // What a publisher sets: the display name, the old app's ids and the version.
 import { release } from './app/release';
-import { outsideProjectProblem } from './scripts/release/release-file.cjs';
-import { releaseShape } from './scripts/release/release-shape.cjs';
+import { outsideProjectProblem } from './config/releaseLocation.cjs';
+import { releaseShape } from './config/releaseShape.cjs';
 
 // Expo runs this without the release check: one line for a release.json that
 // it cannot build from, rather than a TypeError below. Expo prints a

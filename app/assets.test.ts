@@ -1,9 +1,9 @@
 import path from 'node:path';
 
-import { solidPng } from '../scripts/release/fixture-images.mjs';
-import { imageProblems } from '../scripts/release/images.mjs';
-import { logoLegibilityProblems } from '../scripts/release/logo-legibility.mjs';
-import { decodePng } from '../scripts/release/png.mjs';
+import { solidPng } from '../scripts/release/test/fixture-images.mjs';
+import { imageProblems } from '../scripts/release/images/images.mjs';
+import { logoLegibilityProblems } from '../scripts/release/images/logo-legibility.mjs';
+import { decodePng } from '../scripts/release/images/png.mjs';
 
 const ROOT = path.join(__dirname, '..');
 

@@ -11,12 +11,12 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_CAMPAIGN, NEW_APP_IOS_ID } from './main';
 import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from './noticeText.mjs';
-import { campaignOf } from '../store/storeIds.mjs';
-import { DIALOG_COLORS } from '../scripts/release/logo-legibility.mjs';
-import { openStorePage } from '../store/storeRedirect';
+import { campaignOf } from '../storeLinks/storeIds.mjs';
+import { DIALOG_COLORS } from '../scripts/release/images/logo-legibility.mjs';
+import { openStorePage } from '../storeLinks/storeRedirect';
 import { release } from './release';
 
-jest.mock('../store/storeRedirect', () => ({ openStorePage: jest.fn() }));
+jest.mock('../storeLinks/storeRedirect', () => ({ openStorePage: jest.fn() }));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 // Jest's image stub carries no size; the bundler gives the real one.
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ width: 600, height: 200 }) } }));
@@ -212,8 +212,9 @@ describe('"Ok"', () => {
 
 describe('the built-in store ids', () => {
   it('are well-formed', async () => {
-    const { openStorePage: realOpenStorePage } =
-      jest.requireActual<typeof import('../store/storeRedirect')>('../store/storeRedirect');
+    const { openStorePage: realOpenStorePage } = jest.requireActual<
+      typeof import('../storeLinks/storeRedirect')
+    >('../storeLinks/storeRedirect');
     const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
     jest.mocked(Linking.openURL).mockResolvedValue(true);
     await expect(

@@ -4,8 +4,8 @@ import { Button, Dialog, PaperProvider, Surface, Text, useTheme } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from './noticeText.mjs';
-import { campaignOf } from '../store/storeIds.mjs';
-import { openStorePage } from '../store/storeRedirect';
+import { campaignOf } from '../storeLinks/storeIds.mjs';
+import { openStorePage } from '../storeLinks/storeRedirect';
 import { pixelSizeOf } from './imageSize';
 // Read when the app is bundled: the ids are compiled in, nothing is read at run time.
 import { release } from './release';

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { MyApp } from './main';
 import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from './noticeText.mjs';
-import { openStorePage } from '../store/storeRedirect';
+import { openStorePage } from '../storeLinks/storeRedirect';
 import release from '../release.json';
 
 // Values that no real release holds, so they differ from whatever release.json holds.
@@ -23,7 +23,7 @@ jest.mock('../release.json', () => ({
     iosAppStoreId: '987654321',
   },
 }));
-jest.mock('../store/storeRedirect', () => ({
+jest.mock('../storeLinks/storeRedirect', () => ({
   openStorePage: jest.fn(() => Promise.resolve()),
 }));
 

@@ -17,7 +17,8 @@ import { chromiumLaunchOptions } from '../scripts/shared/chromium.mjs';
 import { filesUnder } from '../scripts/shared/files.mjs';
 import { exportNativeBundles } from '../scripts/native/bundles.mjs';
 import { expoExport } from '../scripts/shared/expo-export.mjs';
-import { copyOfProject, projectRoot } from '../scripts/shared/project-copy.mjs';
+import { copyOfProject } from '../scripts/shared/project-copy.mjs';
+import { projectRoot } from '../scripts/shared/project-root.mjs';
 import { COLD_LOADS, CPU_SLOWDOWN, measureWeb, PRESSES, VIEWPORT } from './web.mjs';
 
 const distDir = path.join(projectRoot, 'bench', 'dist');

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { NOTICE_TITLE, noticeContent, OK_LABEL } from '../app/noticeText.mjs';
-import { campaignOf, playStorePages } from '../store/storeIds.mjs';
+import { campaignOf, playStorePages } from '../storeLinks/storeIds.mjs';
 import { release } from '../app/release';
 import { stubStoreTab } from './store-stub.mjs';
 

@@ -18,8 +18,8 @@ it('is found under the name its Kotlin module declares, and "Ok" opens Google Pl
   // app's code first looks for it: the lookup runs when the module's file loads.
   const openAsync = jest.fn((_url: string) => Promise.resolve());
   globalThis.expo.modules[declaredNames[0]] = { openAsync };
-  const { openStorePage } = jest.requireActual<typeof import('../../store/storeRedirect')>(
-    '../../store/storeRedirect',
+  const { openStorePage } = jest.requireActual<typeof import('../../storeLinks/storeRedirect')>(
+    '../../storeLinks/storeRedirect',
   );
 
   await expect(openStorePage('com.example.next_app', '1234567890')).resolves.toBeUndefined();

@@ -19,7 +19,8 @@ import { checkDevelopmentBuild } from './development.mjs';
 import { checkIos } from './ios.mjs';
 import { checkPlayStoreLinking, checkPlayStoreLookup } from './play-store.mjs';
 import { checkSigning, UPLOAD_KEY } from './signing.mjs';
-import { copyOfProject, projectRoot } from '../shared/project-copy.mjs';
+import { copyOfProject } from '../shared/project-copy.mjs';
+import { projectRoot } from '../shared/project-root.mjs';
 import { run } from '../shared/run.mjs';
 
 /**

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 
 import { autolinked } from './library-manifests.mjs';
-import { projectRoot } from '../shared/project-copy.mjs';
+import { projectRoot } from '../shared/project-root.mjs';
 
 // The local module that opens Google Play itself, and what it is called from JavaScript.
 export const PLAY_STORE_MODULE = { packageName: 'play-store', jsName: 'PlayStore' };

@@ -2,13 +2,13 @@
 // one named line, the usage line and exit code 2, before any work starts.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import path from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { badUsage, commandLine, UsageError } from './args.mjs';
+import { projectRoot } from './project-root.mjs';
 
-const ROOT = path.join(import.meta.dirname, '..', '..');
+const ROOT = projectRoot;
 const COMMAND = {
   name: 'demo',
   usage: 'usage: npm run demo [-- --fast] [-- --dir FOLDER]',

@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-export const projectRoot = path.resolve(import.meta.dirname, '..', '..');
+import { projectRoot } from './project-root.mjs';
 
 /**
  * Copies the project's files (tracked and new, not ignored) to a temporary folder.

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { BAD_USAGE, commandLine } from '../shared/args.mjs';
 import { expoExport } from '../shared/expo-export.mjs';
-import { projectRoot } from '../shared/project-copy.mjs';
+import { projectRoot } from '../shared/project-root.mjs';
 
 /**
  * Builds the web app; returns the exit code.

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import path from 'node:path';
 
-import { UPLOAD_KEY_SETTINGS } from '../../plugins/android.js';
+import { UPLOAD_KEY_SETTINGS } from '../../../plugins/android.js';
 
 /**
  * Gradle's user properties, where a publisher may keep the upload key's settings.

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { GOOD } from './check-harness.mjs';
-import { offlineFindings } from './offline.mjs';
+import { GOOD } from '../test/harness.mjs';
+import { offlineFindings } from './values.mjs';
 
 /**
  * @param {'oldApp' | 'newApp' | undefined} app

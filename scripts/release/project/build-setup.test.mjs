@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { check, dir, GOOD } from './check-harness.mjs';
+import { check, dir, GOOD } from '../test/harness.mjs';
 
 describe('the build setup', () => {
   const KEY_FILE = 'upload.jks';

@@ -6,9 +6,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { GOOD_IMAGES, solidPng } from './fixture-images.mjs';
+import { GOOD_IMAGES, solidPng } from '../test/fixture-images.mjs';
 import { LOGO_FILE, logoKind } from './logo.mjs';
-import { check, CLI, GOOD, project, projectOf, root, run, withChanges } from './check-harness.mjs';
+import { check, CLI, GOOD, project, projectOf, root, run, withChanges } from '../test/harness.mjs';
 
 // The shipped logo, if the project still has it: a publisher may have put in their own.
 const STOCK_LOGO =

@@ -3,9 +3,9 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { iosAppStoreIdProblem } from '../../store/storeIds.mjs';
-import { isSettings, nearest } from './release-shape.cjs';
-import { readJsonFile } from './json-file.mjs';
+import { iosAppStoreIdProblem } from '../../../storeLinks/storeIds.mjs';
+import { isSettings, nearest } from '../../../config/releaseShape.cjs';
+import { readJsonFile } from '../release-file/json-file.mjs';
 
 const STRING = 'a string';
 const PATH = 'the path of the key file, as a string';
@@ -102,7 +102,7 @@ function serviceAccountKeyProblem(projectDir, name, keyPath) {
  * @param {'ios' | 'android'} platform
  * @param {Record<string, unknown>} settings
  * @param {string} prefix the settings' dotted name, as messages say it
- * @param {{ projectDir: string, release: import('../../app/release').Release }} context
+ * @param {{ projectDir: string, release: import('../../../app/release').Release }} context
  */
 function platformProblems(platform, settings, prefix, { projectDir, release }) {
   const known = SETTINGS[platform];
@@ -136,7 +136,7 @@ function platformProblems(platform, settings, prefix, { projectDir, release }) {
 /**
  * @param {string} name
  * @param {unknown} id
- * @param {import('../../app/release').Release} release
+ * @param {import('../../../app/release').Release} release
  */
 function ascAppIdProblem(name, id, release) {
   if (typeof id !== 'string') {
@@ -162,7 +162,7 @@ function ascAppIdProblem(name, id, release) {
 /**
  * Problems of eas.json's submit profiles, one sentence each.
  * @param {string} projectDir
- * @param {import('../../app/release').Release} release
+ * @param {import('../../../app/release').Release} release
  * @returns {string[]}
  */
 export function submitProblems(projectDir, release) {

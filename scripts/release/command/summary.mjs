@@ -1,7 +1,7 @@
 // What the release will do, printed before the check's findings: the names,
 // the apps it updates, the notice's text, the links "Ok" opens, the versions.
 // It checks nothing: a field that is missing or malformed shows as such.
-import { noticeContent, NOTICE_TITLE } from '../../app/noticeText.mjs';
+import { noticeContent, NOTICE_TITLE } from '../../../app/noticeText.mjs';
 import {
   androidApplicationIdProblem,
   appStorePages,
@@ -9,16 +9,16 @@ import {
   iosAppStoreIdProblem,
   playStorePages,
   usableCampaign,
-} from '../../store/storeIds.mjs';
-import { isSettings } from './release-shape.cjs';
-import { BuildSettingUnreadable, minimumIos } from './ios-minimum.mjs';
+} from '../../../storeLinks/storeIds.mjs';
+import { isSettings } from '../../../config/releaseShape.cjs';
+import { BuildSettingUnreadable, minimumIos } from '../project/ios-minimum.mjs';
 
-/** @typedef {import('../../app/release').Release} Release */
+/** @typedef {import('../../../app/release').Release} Release */
 
 // What React Native 0.86 and Expo SDK 57 run on.
 const MIN_ANDROID = 'Android 7.0 (API 24)';
 
-/** @param {import('../../store/storeIds.mjs').StoreCampaign | undefined} campaign */
+/** @param {import('../../../storeLinks/storeIds.mjs').StoreCampaign | undefined} campaign */
 function campaignSummary(campaign) {
   if (!campaign) return 'none: the links are untagged';
   const tag = usableCampaign(campaign);

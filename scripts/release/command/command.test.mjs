@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { CLI, GOOD, project, projectOf, run, STOCK } from './check-harness.mjs';
+import { CLI, GOOD, project, projectOf, run, STOCK } from '../test/harness.mjs';
 
 // Each test waits on processes of its own, in a project of its own: they run at once.
 describe('as a command', { concurrency: true }, () => {

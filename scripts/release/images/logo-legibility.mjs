@@ -1,6 +1,6 @@
 // The logo is drawn over the dialog, on top of its title and message: every
 // pixel of it must leave each text legible on the dialog, in light and dark.
-import { contrastRatio, MIN_TEXT_CONTRAST, over, parseColor } from '../shared/contrast.mjs';
+import { contrastRatio, MIN_TEXT_CONTRAST, over, parseColor } from '../../shared/contrast.mjs';
 import { pixelAt } from './png.mjs';
 
 /**
@@ -50,7 +50,7 @@ export function logoLegibilityProblems(name, image) {
     const key = data.readUInt32BE(i);
     if (seen.has(key)) continue;
     seen.add(key);
-    /** @type {import('../shared/contrast.mjs').Rgb} */
+    /** @type {import('../../shared/contrast.mjs').Rgb} */
     const color = [data[i], data[i + 1], data[i + 2]];
     const alpha = data[i + 3] / 255;
     texts.forEach(({ text, surface }, t) => {

@@ -10,7 +10,7 @@ import { submitProblems } from './submit-profile.mjs';
 const dir = mkdtempSync(path.join(tmpdir(), 'submit-profile-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
-const RELEASE = /** @type {import('../../app/release').Release} */ (
+const RELEASE = /** @type {import('../../../app/release').Release} */ (
   /** @type {unknown} */ ({ newApp: { iosAppStoreId: '389801252' } })
 );
 const KEY = {

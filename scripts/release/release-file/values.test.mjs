@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { check, GOOD, STOCK, withChanges } from './check-harness.mjs';
+import { check, GOOD, STOCK, withChanges } from '../test/harness.mjs';
 
 describe('offline', () => {
   test('the stock placeholders fail, each named', async () => {

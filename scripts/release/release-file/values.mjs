@@ -5,14 +5,14 @@ import {
   androidApplicationIdProblem,
   campaignProblem,
   iosAppStoreIdProblem,
-} from '../../store/storeIds.mjs';
-import { releaseShape } from './release-shape.cjs';
+} from '../../../storeLinks/storeIds.mjs';
+import { releaseShape } from '../../../config/releaseShape.cjs';
 import { displayNameFindings, newAppNameProblem, nonAsciiProblem } from './names.mjs';
 
 /**
  * release.json as the checks below read it: a field has its type in Release
  * only where `typed` (from releaseShape) names it.
- * @typedef {import('../../app/release').Release} Release
+ * @typedef {import('../../../app/release').Release} Release
  */
 /** @typedef {{ problems: string[], warnings: string[] }} Findings */
 

@@ -7,26 +7,27 @@
 // unreadable release.json, 3 a store could not be asked or its answer read.
 import path from 'node:path';
 
-import { badUsage, optionValues, UsageError } from '../shared/args.mjs';
-import { outsideProjectProblem } from './release-file.cjs';
+import { badUsage, optionValues, UsageError } from '../../shared/args.mjs';
+import { projectRoot } from '../../shared/project-root.mjs';
+import { outsideProjectProblem } from '../../../config/releaseLocation.cjs';
 
-import { uploadKeyFindings, variantProblems } from './build-setup.mjs';
-import { notAStoreBuild } from './eas-profile.mjs';
-import { readJsonFile } from './json-file.mjs';
-import { imageProblems } from './images.mjs';
+import { uploadKeyFindings, variantProblems } from '../project/build-setup.mjs';
+import { notAStoreBuild } from '../project/eas-profile.mjs';
+import { readJsonFile } from '../release-file/json-file.mjs';
+import { imageProblems } from '../images/images.mjs';
 import { swallowedFlags } from './npm-flags.mjs';
-import { logoDescription, logoFindings, logoKind } from './logo.mjs';
-import { offlineFindings } from './offline.mjs';
-import { BadSetting, storeEndpoints } from './endpoints.mjs';
-import { onlineFindings, PLATFORM_STORES } from './online.mjs';
-import { secretFindings } from './secrets.mjs';
+import { logoDescription, logoFindings, logoKind } from '../images/logo.mjs';
+import { offlineFindings } from '../release-file/values.mjs';
+import { BadSetting, storeEndpoints } from '../stores/endpoints.mjs';
+import { onlineFindings, PLATFORM_STORES } from '../stores/online.mjs';
+import { secretFindings } from '../project/secrets.mjs';
 import { releaseSummary } from './summary.mjs';
-import { submitProblems, submittedAscAppIds } from './submit-profile.mjs';
+import { submitProblems, submittedAscAppIds } from '../project/submit-profile.mjs';
 
 const EXIT = { ready: 0, problem: 1, usage: 2, unanswered: 3 };
 const USAGE =
   'usage: npm run check:release [-- --online [--country CC[,CC…]] [--platform ios|android]] [--config FILE]';
-const PROJECT_DIR = path.join(import.meta.dirname, '..', '..');
+const PROJECT_DIR = projectRoot;
 // For the tests, which check projects of their own.
 const PROJECT_SETTING = 'RELEASE_CHECK_PROJECT_DIR';
 
@@ -124,7 +125,7 @@ async function check(args, env, { log }) {
    */
   const print = (label, lines) => lines.forEach((line) => log(`${label} ${line}`));
 
-  /** @type {import('./endpoints.mjs').Endpoints | undefined} */
+  /** @type {import('../stores/endpoints.mjs').Endpoints | undefined} */
   let endpoints;
   if (args.online) {
     try {

@@ -3,11 +3,11 @@
 // share (listing-rules.mjs), and the two apps as the check shows them.
 import { appStoreListings } from './app-store.mjs';
 import { googlePlayListings } from './google-play.mjs';
-import { BuildSettingUnreadable } from './ios-minimum.mjs';
+import { BuildSettingUnreadable } from '../project/ios-minimum.mjs';
 import { by, sharedRules } from './listing-rules.mjs';
 import { StoreUnreachable } from './store-requests.mjs';
 
-/** @typedef {import('../../app/release').Release} Release */
+/** @typedef {import('../../../app/release').Release} Release */
 /** @typedef {import('./endpoints.mjs').StoreName} StoreName */
 /** @typedef {import('./endpoints.mjs').Endpoints} Endpoints */
 /** @typedef {Record<'notes' | 'problems' | 'warnings' | 'unanswered', string[]>} OnlineFindings */

@@ -1,10 +1,10 @@
 // The check's flags that npm takes for itself when they come before "--".
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import path from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 
+import { projectRoot } from '../../shared/project-root.mjs';
 import { swallowedFlags } from './npm-flags.mjs';
 
 test('names the flags npm took and the command to write instead', () => {
@@ -36,7 +36,7 @@ test('names the flags npm took and the command to write instead', () => {
 });
 
 test('npm run check:release --online exits 2 with the command to write, before reading anything', async () => {
-  const root = path.join(import.meta.dirname, '..', '..');
+  const root = projectRoot;
   const run = promisify(execFile);
   const result = await run('npm', ['run', '--silent', 'check:release', '--online'], {
     cwd: root,

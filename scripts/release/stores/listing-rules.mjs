@@ -1,11 +1,11 @@
 // The rules both stores share, on the two apps each found: the new app comes
 // from the old app's developer (or the one release.json names) and reads as
 // the app the notice names.
-import { noticeContent } from '../../app/noticeText.mjs';
+import { noticeContent } from '../../../app/noticeText.mjs';
 
 /** @typedef {import('./online.mjs').Listing} Listing */
 /** @typedef {import('./online.mjs').OnlineFindings} OnlineFindings */
-/** @typedef {import('../../app/release').Release} Release */
+/** @typedef {import('../../../app/release').Release} Release */
 /** @typedef {import('./online.mjs').Store} Store */
 /** @typedef {import('./endpoints.mjs').StoreName} StoreName */
 

@@ -4,7 +4,7 @@
 // which Expo loads without compiling its imports; the app never loads it.
 const Ajv = require('ajv').default;
 
-const schema = require('../../release.schema.json');
+const schema = require('../release.schema.json');
 
 /**
  * The part of release.schema.json read here.

@@ -7,8 +7,8 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { minimumIos } from './ios-minimum.mjs';
-import { check, GOOD, root, withChanges } from './check-harness.mjs';
+import { minimumIos } from '../project/ios-minimum.mjs';
+import { check, GOOD, root, withChanges } from '../test/harness.mjs';
 
 // The stores' answers, in the shapes they answer with: the App Store lookup's
 // results by query, and Google Play's apps by id; anything not listed is "not found".

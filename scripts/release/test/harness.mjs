@@ -8,11 +8,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 
-import { main } from './check.mjs';
-import { isSettings } from './release-shape.cjs';
+import { projectRoot } from '../../shared/project-root.mjs';
+import { main } from '../command/main.mjs';
+import { isSettings } from '../../../config/releaseShape.cjs';
 import { GOOD_IMAGES } from './fixture-images.mjs';
 
-export const CLI = path.join(import.meta.dirname, 'cli.mjs');
+export const CLI = path.join(import.meta.dirname, '..', 'cli.mjs');
 // The release.json this project ships, whatever the project's own holds now.
 export const STOCK = {
   displayName: 'Orvendal',
@@ -68,7 +69,7 @@ const BASE_ENV = Object.fromEntries(
 );
 
 // The project itself, where the commands run.
-export const root = path.join(import.meta.dirname, '..', '..');
+export const root = projectRoot;
 
 let projects = 0;
 /**

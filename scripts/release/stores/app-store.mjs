@@ -3,7 +3,7 @@
 // version is above the old app's; the new app installs wherever this release
 // does (the same iOS versions, iPad too when this release runs there) and is
 // sold wherever the old app is.
-import { minimumIos } from './ios-minimum.mjs';
+import { minimumIos } from '../project/ios-minimum.mjs';
 import {
   answersOf,
   answerText,

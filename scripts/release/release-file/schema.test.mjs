@@ -8,11 +8,12 @@ import { test } from 'node:test';
 
 import ts from 'typescript';
 
-import { releaseShape, schema } from './release-shape.cjs';
+import { releaseShape, schema } from '../../../config/releaseShape.cjs';
+import { projectRoot } from '../../shared/project-root.mjs';
 
-const root = path.join(import.meta.dirname, '..', '..');
+const root = projectRoot;
 
-/** @typedef {import('./release-shape.cjs').Schema} Schema */
+/** @typedef {import('../../../config/releaseShape.cjs').Schema} Schema */
 
 /**
  * Every field of the schema by its dotted name, objects and values alike, but

@@ -11,10 +11,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { copyOfProject } from '../shared/project-copy.mjs';
-import { main } from './check.mjs';
-import { GOOD } from './check-harness.mjs';
-import { GOOD_IMAGES } from './fixture-images.mjs';
+import { copyOfProject } from '../../shared/project-copy.mjs';
+import { main } from '../command/main.mjs';
+import { GOOD } from '../test/harness.mjs';
+import { GOOD_IMAGES } from '../test/fixture-images.mjs';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'project-file-'));
 after(() => rmSync(dir, { recursive: true, force: true }));

@@ -9,9 +9,10 @@ import { gunzipSync } from 'node:zlib';
 import expoConfig from 'expo/config/index.js';
 import { parseTar } from 'nanotar';
 
+import { projectRoot } from '../../shared/project-root.mjs';
+
 export class BuildSettingUnreadable extends Error {}
 
-const PROJECT_ROOT = path.join(import.meta.dirname, '..', '..');
 const TEMPLATE_XCODE_PROJECT = /^package\/ios\/[^/]+\.xcodeproj\/project\.pbxproj$/;
 const DEPLOYMENT_TARGET = /\bIPHONEOS_DEPLOYMENT_TARGET = "?([^";\s]+)"?;/g;
 const VERSION = /^\d+(\.\d+){0,2}$/;
@@ -45,7 +46,7 @@ const read = new Map();
  * @param {string} [root] the project folder
  * @returns {string}
  */
-export function minimumIos(root = PROJECT_ROOT) {
+export function minimumIos(root = projectRoot) {
   if (!read.has(root)) {
     try {
       const { exp } = expoConfig.getConfig(root, { skipSDKVersionRequirement: true });
