@@ -11,8 +11,8 @@ import { LOGO_FILE, logoKind } from './logo.mjs';
 import { check, CLI, GOOD, project, projectOf, root, run, withChanges } from '../test/harness.mjs';
 
 // The shipped logo, if the project still has it: a publisher may have put in their own.
-const STOCK_LOGO =
-  logoKind(root) === 'stock' ? readFileSync(path.join(root, LOGO_FILE)) : undefined;
+const projectLogo = readFileSync(path.join(root, LOGO_FILE));
+const STOCK_LOGO = logoKind({ bytes: projectLogo }) === 'stock' ? projectLogo : undefined;
 
 describe('the logo and icons', () => {
   test(

@@ -10,7 +10,8 @@ import { after } from 'node:test';
 
 import { projectRoot } from '../../shared/project-root.mjs';
 import { main } from '../command/main.mjs';
-import { isSettings } from '../../../config/releaseShape.cjs';
+import { isSettings, releaseShape } from '../../../config/releaseShape.cjs';
+import { RULES } from '../registry.mjs';
 import { GOOD_IMAGES } from './fixture-images.mjs';
 
 export const CLI = path.join(import.meta.dirname, '..', 'cli.mjs');
@@ -153,3 +154,23 @@ export const withChanges = (changes) => ({
       .map((app) => [app, { ...GOOD[app], .../** @type {object} */ (changes[app]) }]),
   ),
 });
+
+/**
+ * What the rules about release.json's own contents find in it, as messages by level.
+ * @param {unknown} input
+ */
+export function releaseFileFindings(input) {
+  const { problems, typed } = releaseShape(input);
+  const context = /** @type {import('../command/context.mjs').Context} */ ({
+    release: input,
+    typed,
+    shapeProblems: problems,
+  });
+  const found = RULES.filter((rule) => RELEASE_FILE_RULES.includes(rule.name)).flatMap(
+    (rule) => /** @type {import('../rule.mjs').Finding[]} */ (rule.run(context)),
+  );
+  /** @param {import('../rule.mjs').Level} level */
+  const messages = (level) => found.filter((f) => f.level === level).map((f) => f.message);
+  return { problems: messages('fail'), warnings: messages('warn') };
+}
+const RELEASE_FILE_RULES = ['fields', 'ids', 'names', 'campaign'];
