@@ -9,12 +9,10 @@ import path from 'node:path';
 import configPlugins from 'expo/config-plugins.js';
 
 import { XCODE_PHASE } from '../../plugins/release-check.js';
-import { OTHER_RELEASE, OTHER_SUBMIT } from '../other-release/run.mjs';
+import { CHECK_SETTINGS } from '../release/command/settings.mjs';
+import { OTHER_RELEASE, OTHER_SUBMIT } from '../shared/releases.mjs';
 
 const { IOSConfig } = configPlugins;
-// What the check reads from the environment; none of the caller's may decide the runs here.
-const CHECK_SETTINGS =
-  /^(ANDROID_UPLOAD_|ORG_GRADLE_PROJECT_|EAS_BUILD|RELEASE_CHECK_|APP_VARIANT$|npm_)/;
 const PASSES = /^OK {3}release\.json is complete and well-formed$/m;
 const PLACEHOLDER = /^FAIL oldApp\.androidPackage is still the placeholder "com\.example\.oldapp"/m;
 
@@ -96,8 +94,13 @@ export function checkBuildHooks(dir, baseEnv) {
     writeFileSync(script, ios.script);
     mkdirSync(path.join(scratch, 'gradle-home'));
     /** @type {NodeJS.ProcessEnv} */
+    // None of the caller's settings, nor npm's: Gradle and Xcode run Node without npm.
     const env = {
-      ...Object.fromEntries(Object.entries(baseEnv).filter(([name]) => !CHECK_SETTINGS.test(name))),
+      ...Object.fromEntries(
+        Object.entries(baseEnv).filter(
+          ([name]) => !CHECK_SETTINGS.test(name) && !name.startsWith('npm_'),
+        ),
+      ),
       GRADLE_USER_HOME: path.join(scratch, 'gradle-home'),
     };
     /** @param {string} configuration @param {NodeJS.ProcessEnv} [extra] */

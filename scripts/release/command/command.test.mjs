@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { CLI, GOOD, project, projectOf, run, STOCK } from '../test/harness.mjs';
+import { CLI, GOOD, project, projectOf, runCommand, STOCK } from '../test/harness.mjs';
 
 // Each test waits on processes of its own, in a project of its own: they run at once.
 describe('as a command', { concurrency: true }, () => {
@@ -35,7 +35,7 @@ describe('as a command', { concurrency: true }, () => {
   for (const [name, release, args, env, expected, output] of cases) {
     test(`exits ${expected} on ${name}, with its output and no stack trace`, async () => {
       const file = project(release);
-      const result = await run(process.execPath, [CLI, '--config', file, ...args], {
+      const result = await runCommand(process.execPath, [CLI, '--config', file, ...args], {
         ...projectOf(file),
         ...env,
       });
@@ -55,7 +55,7 @@ describe('as a command', { concurrency: true }, () => {
     const file = project(STOCK, files);
     /** @param {string} profile */
     const hook = (profile) =>
-      run('npm', ['run', '--silent', 'eas-build-post-install', '--', '--config', file], {
+      runCommand('npm', ['run', '--silent', 'eas-build-post-install', '--', '--config', file], {
         ...projectOf(file),
         EAS_BUILD_PROFILE: profile,
         EAS_BUILD_PLATFORM: 'android',
