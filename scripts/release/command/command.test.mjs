@@ -67,4 +67,14 @@ describe('as a command', { concurrency: true }, () => {
     assert.equal(skipped.code, 0, skipped.stdout + skipped.stderr);
     assert.match(skipped.stdout, /skipped for the EAS build profile "development"/);
   });
+
+  test('--help prints the usage and exits 0; a build value without its platform is bad usage', async () => {
+    const help = await runCommand(process.execPath, [CLI, '--help']);
+    assert.equal(help.code, 0, help.stderr);
+    assert.match(help.stdout, /^usage: npm run check:release/m);
+    assert.match(help.stdout, /--platform P/);
+    const built = await runCommand(process.execPath, [CLI, '--built-app-id', 'com.acme.legacy']);
+    assert.equal(built.code, 2);
+    assert.match(built.stderr, /--built-app-id describes one platform's build: give --platform/);
+  });
 });
