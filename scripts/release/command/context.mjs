@@ -37,25 +37,14 @@ import { readJsonFile } from '../release-file/json-file.mjs';
  */
 
 /**
- * @param {string} file
- * @returns {JsonRead}
+ * What read gives, or why the file could not be read; nothing when it is missing.
+ * @template {object} T
+ * @param {() => T} read
+ * @returns {T | { unreadable?: string }}
  */
-function readOptionalJson(file) {
+function readOptional(read) {
   try {
-    return { json: readJsonFile(file) };
-  } catch (error) {
-    const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
-    return code === 'ENOENT' ? {} : { unreadable: message };
-  }
-}
-
-/**
- * @param {string} file
- * @returns {FileRead}
- */
-function readOptionalFile(file) {
-  try {
-    return { bytes: readFileSync(file) };
+    return read();
   } catch (error) {
     const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
     return code === 'ENOENT' ? {} : { unreadable: message };
@@ -110,8 +99,8 @@ function once(read) {
  * @returns {Pick<Context, 'eas' | 'logo'>}
  */
 export const projectFiles = (projectDir) => ({
-  eas: once(() => readOptionalJson(path.join(projectDir, 'eas.json'))),
-  logo: once(() => readOptionalFile(path.join(projectDir, LOGO_FILE))),
+  eas: once(() => readOptional(() => ({ json: readJsonFile(path.join(projectDir, 'eas.json')) }))),
+  logo: once(() => readOptional(() => ({ bytes: readFileSync(path.join(projectDir, LOGO_FILE)) }))),
 });
 
 /**
