@@ -50,6 +50,8 @@ const config: ExpoConfig = {
     bundleIdentifier: release.oldApp.iosBundleIdentifier,
     buildNumber: release.iosBuildNumber,
     supportsTablet: release.iosSupportsTablet,
+    // Expo SDK 57's own minimum, set here so that prebuild and the release check read one value.
+    deploymentTarget: '16.4',
     config: { usesNonExemptEncryption: false },
   },
   android: {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { solidPng } from '../scripts/release/test/fixture-images.mjs';
@@ -9,7 +10,8 @@ const ROOT = path.join(__dirname, '..');
 
 describe("the project's logo and icons", () => {
   it('follow the rules the release check applies: the logo leaves the texts legible, the icons are as the stores need', () => {
-    expect(imageProblems(ROOT)).toEqual([]);
+    const logo = readFileSync(path.join(ROOT, 'assets', 'images', 'logo-name.png'));
+    expect(imageProblems(ROOT, { bytes: logo })).toEqual([]);
   });
 });
 

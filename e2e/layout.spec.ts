@@ -20,44 +20,49 @@ const DIALOG_SURFACE = {
 } as const;
 const BLACK = [0, 0, 0];
 
+// The scheme changes colours, not geometry: the layout is measured once per window.
 for (const viewport of VIEWPORTS) {
+  test.describe(`${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('centres the dialog at Material widths and fixes the logo box', async ({ page }) => {
+      await openNotice(page);
+      const { width: W, height: H } = viewport;
+
+      const box = await boxOf(dialog(page));
+      expect(Math.abs(box.x + box.width / 2 - W / 2)).toBeLessThanOrEqual(1);
+      expect(Math.abs(box.y + box.height / 2 - H / 2)).toBeLessThanOrEqual(1);
+      expect(box.width).toBeGreaterThanOrEqual(Math.min(280, W) - 0.5);
+      expect(box.width).toBeLessThanOrEqual(560.5);
+      // Paper's side insets wherever the window leaves room for them.
+      expect(Math.abs(box.width - Math.min(560, Math.max(280, W - 52)))).toBeLessThanOrEqual(1);
+
+      const logoBox = await boxOf(logo(page));
+      const aspect = await logo(page)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight);
+      expect(Math.abs(logoBox.height - 90)).toBeLessThanOrEqual(0.5);
+      expect(Math.abs(logoBox.width - Math.min(90 * aspect, W))).toBeLessThanOrEqual(0.5);
+      expect(Math.abs(logoBox.x + logoBox.width / 2 - W / 2)).toBeLessThanOrEqual(1);
+      expect(Math.abs(logoBox.y - (H - 100) / 2)).toBeLessThanOrEqual(1);
+    });
+
+    test('puts "Ok" at the end of the actions row, with a touch target of at least 48 x 48', async ({
+      page,
+    }) => {
+      await openNotice(page);
+      const ok = await boxOf(okButton(page));
+      expect(ok.width).toBeGreaterThanOrEqual(48);
+      expect(ok.height).toBeGreaterThanOrEqual(48);
+      // Material's dialog actions: at the right, 24 in from the dialog's edge.
+      const box = await boxOf(dialog(page));
+      expect(Math.abs(box.right - 24 - ok.right)).toBeLessThanOrEqual(1);
+    });
+  });
+
   for (const colorScheme of COLOR_SCHEMES) {
     test.describe(`${viewport.width}x${viewport.height} ${colorScheme}`, () => {
       test.use({ viewport, colorScheme });
-
-      test('centres the dialog at Material widths and fixes the logo box', async ({ page }) => {
-        await openNotice(page);
-        const { width: W, height: H } = viewport;
-
-        const box = await boxOf(dialog(page));
-        expect(Math.abs(box.x + box.width / 2 - W / 2)).toBeLessThanOrEqual(1);
-        expect(Math.abs(box.y + box.height / 2 - H / 2)).toBeLessThanOrEqual(1);
-        expect(box.width).toBeGreaterThanOrEqual(Math.min(280, W) - 0.5);
-        expect(box.width).toBeLessThanOrEqual(560.5);
-        // Paper's side insets wherever the window leaves room for them.
-        expect(Math.abs(box.width - Math.min(560, Math.max(280, W - 52)))).toBeLessThanOrEqual(1);
-
-        const logoBox = await boxOf(logo(page));
-        const aspect = await logo(page)
-          .locator('img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight);
-        expect(Math.abs(logoBox.height - 90)).toBeLessThanOrEqual(0.5);
-        expect(Math.abs(logoBox.width - Math.min(90 * aspect, W))).toBeLessThanOrEqual(0.5);
-        expect(Math.abs(logoBox.x + logoBox.width / 2 - W / 2)).toBeLessThanOrEqual(1);
-        expect(Math.abs(logoBox.y - (H - 100) / 2)).toBeLessThanOrEqual(1);
-      });
-
-      test('puts "Ok" at the end of the actions row, with a touch target of at least 48 x 48', async ({
-        page,
-      }) => {
-        await openNotice(page);
-        const ok = await boxOf(okButton(page));
-        expect(ok.width).toBeGreaterThanOrEqual(48);
-        expect(ok.height).toBeGreaterThanOrEqual(48);
-        // Material's dialog actions: at the right, 24 in from the dialog's edge.
-        const box = await boxOf(dialog(page));
-        expect(Math.abs(box.right - 24 - ok.right)).toBeLessThanOrEqual(1);
-      });
 
       test('paints a pure black backdrop, the themed dialog, and the logo on top', async ({
         page,

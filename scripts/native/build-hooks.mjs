@@ -12,12 +12,10 @@ import { fileURLToPath } from 'node:url';
 import configPlugins from 'expo/config-plugins.js';
 
 import { BUNDLE_INPUTS, XCODE_PHASE } from '../../plugins/release-check.js';
-import { OTHER_RELEASE, OTHER_SUBMIT } from '../other-release/run.mjs';
+import { CHECK_SETTINGS } from '../release/command/settings.mjs';
+import { OTHER_RELEASE, OTHER_SUBMIT } from '../shared/releases.mjs';
 
 const { IOSConfig } = configPlugins;
-// What the check reads from the environment; none of the caller's may decide the runs here.
-const CHECK_SETTINGS =
-  /^(ANDROID_UPLOAD_|ORG_GRADLE_PROJECT_|EAS_BUILD|RELEASE_CHECK_|APP_VARIANT$|npm_)/;
 const PASSES = /^OK {3}release\.json is complete and well-formed$/m;
 const PREBUILD_AGAIN = /`npx expo prebuild --clean` and build again/;
 // macOS's plutil, for the one use the phase makes of it, on the copy's Info.plist.
@@ -212,8 +210,13 @@ export function checkBuildHooks(dir, baseEnv) {
     writeFileSync(script, ios.script);
     mkdirSync(path.join(scratch, 'gradle-home'));
     /** @type {NodeJS.ProcessEnv} */
+    // None of the caller's settings, nor npm's: Gradle and Xcode run Node without npm.
     const env = {
-      ...Object.fromEntries(Object.entries(baseEnv).filter(([name]) => !CHECK_SETTINGS.test(name))),
+      ...Object.fromEntries(
+        Object.entries(baseEnv).filter(
+          ([name]) => !CHECK_SETTINGS.test(name) && !name.startsWith('npm_'),
+        ),
+      ),
       GRADLE_USER_HOME: path.join(scratch, 'gradle-home'),
       PATH: `${bin}${path.delimiter}${baseEnv.PATH ?? ''}`,
     };

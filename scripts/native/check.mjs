@@ -22,7 +22,7 @@ import { checkPlayStoreLinking, checkPlayStoreLookup } from './play-store.mjs';
 import { checkSigning, UPLOAD_KEY } from './signing.mjs';
 import { copyOfProject } from '../shared/project-copy.mjs';
 import { projectRoot } from '../shared/project-root.mjs';
-import { run } from '../shared/run.mjs';
+import { runChecked } from '../shared/run.mjs';
 
 /**
  * Runs prebuild in dir, a throwaway copy, since it rewrites the project it runs in.
@@ -38,7 +38,7 @@ function prebuild(dir, variant, baseEnv, extraEnv) {
     if (!(name in extraEnv)) delete env[name];
   }
   if (variant === 'development') env.APP_VARIANT = 'development';
-  return run('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+  return runChecked('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
     cwd: dir,
     env,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -10,32 +10,8 @@ import { concurrently } from 'concurrently';
 
 import { BAD_USAGE, commandLine } from '../shared/args.mjs';
 import { copyOfProject } from '../shared/project-copy.mjs';
-import { run } from '../shared/run.mjs';
-
-export const OTHER_RELEASE = {
-  // As the stock release.json names it, which app.config.ts and the app must ignore.
-  $schema: './release.schema.json',
-  displayName: 'Acme Legacy',
-  iosSupportsTablet: false,
-  oldApp: {
-    androidPackage: 'com.acme.legacy',
-    iosBundleIdentifier: 'com.acme.Legacy-iOS',
-    urlSchemes: ['acmelegacy'],
-  },
-  newApp: {
-    name: 'Acme Notes',
-    androidApplicationId: 'com.Acme.Orvendal',
-    iosAppStoreId: '389801252',
-  },
-  version: '2.4.0',
-  androidVersionCode: 240,
-  iosBuildNumber: '240.1',
-  easProjectId: '0f3c2a9e-5b7d-4e1f-9a6c-2d8b4e7f1a3c',
-  // Tags every link "Ok" opens, so the browser suite sees a tagged one.
-  campaign: { name: 'legacy-sunset', providerToken: '118219998' },
-};
-// Uploaded by EAS to the old app's App Store record; to Google Play by hand.
-export const OTHER_SUBMIT = { production: { ios: { ascAppId: '1500000001' } } };
+import { OTHER_RELEASE, OTHER_SUBMIT } from '../shared/releases.mjs';
+import { runChecked } from '../shared/run.mjs';
 
 // Lint and the script tests read neither file; the Hermes bundles, the
 // module's linking, the signing and the development build do not depend on them.
@@ -61,7 +37,7 @@ async function testInCopy(dir, env) {
   const eas = JSON.parse(readFileSync(path.join(dir, 'eas.json'), 'utf8'));
   writeFileSync(path.join(dir, 'eas.json'), JSON.stringify({ ...eas, submit: OTHER_SUBMIT }));
   // The native check copies the project it runs in, and lists its files with git.
-  await run('git', ['init', '--quiet'], { cwd: dir, stdio: 'inherit' });
+  await runChecked('git', ['init', '--quiet'], { cwd: dir, stdio: 'inherit' });
   const { result } = concurrently(
     STEPS.map((step) => ({ ...step, cwd: dir, env })),
     { group: true, timings: true, prefix: 'name' },

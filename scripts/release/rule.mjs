@@ -36,7 +36,6 @@ export const fail = finding('fail');
 export const warn = finding('warn');
 export const note = finding('note');
 export const skip = finding('skip');
-export const unknown = finding('unknown');
 
 /**
  * Findings from lists of messages by level, for code that collects them so.

@@ -1,5 +1,5 @@
 // `expo export` of the project: the web build, or the native bundles.
-import { run } from './run.mjs';
+import { runChecked } from './run.mjs';
 
 // Expo's production tree shaking, for the web build alone: the browser suite
 // runs that build, but nothing here can run a native bundle, so those are built
@@ -28,7 +28,7 @@ export function expoExport(
     if (web) exportEnv[name] = '1';
     else delete exportEnv[name];
   }
-  return run(
+  return runChecked(
     'npx',
     [
       'expo',

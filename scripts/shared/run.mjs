@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process';
  * @param {import('node:child_process').SpawnOptions} options
  * @returns {Promise<void>}
  */
-export function run(command, args, options) {
+export function runChecked(command, args, options) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, options);
     child.once('error', reject);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { CLI, GOOD, project, projectOf, run, STOCK } from '../test/harness.mjs';
+import { CLI, GOOD, project, projectOf, runCommand, STOCK } from '../test/harness.mjs';
 
 // Each test waits on processes of its own, in a project of its own: they run at once.
 describe('as a command', { concurrency: true }, () => {
@@ -35,7 +35,7 @@ describe('as a command', { concurrency: true }, () => {
   for (const [name, release, args, env, expected, output] of cases) {
     test(`exits ${expected} on ${name}, with its output and no stack trace`, async () => {
       const file = project(release);
-      const result = await run(process.execPath, [CLI, '--config', file, ...args], {
+      const result = await runCommand(process.execPath, [CLI, '--config', file, ...args], {
         ...projectOf(file),
         ...env,
       });
@@ -55,7 +55,7 @@ describe('as a command', { concurrency: true }, () => {
     const file = project(STOCK, files);
     /** @param {string} profile */
     const hook = (profile) =>
-      run('npm', ['run', '--silent', 'eas-build-post-install', '--', '--config', file], {
+      runCommand('npm', ['run', '--silent', 'eas-build-post-install', '--', '--config', file], {
         ...projectOf(file),
         EAS_BUILD_PROFILE: profile,
         EAS_BUILD_PLATFORM: 'android',
@@ -66,5 +66,15 @@ describe('as a command', { concurrency: true }, () => {
     const skipped = await hook('development');
     assert.equal(skipped.code, 0, skipped.stdout + skipped.stderr);
     assert.match(skipped.stdout, /skipped for the EAS build profile "development"/);
+  });
+
+  test('--help prints the usage and exits 0; a build value without its platform is bad usage', async () => {
+    const help = await runCommand(process.execPath, [CLI, '--help']);
+    assert.equal(help.code, 0, help.stderr);
+    assert.match(help.stdout, /^usage: npm run check:release/m);
+    assert.match(help.stdout, /--platform P/);
+    const built = await runCommand(process.execPath, [CLI, '--built-app-id', 'com.acme.legacy']);
+    assert.equal(built.code, 2);
+    assert.match(built.stderr, /--built-app-id describes one platform's build: give --platform/);
   });
 });

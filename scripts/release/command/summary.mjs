@@ -29,13 +29,13 @@ function campaignSummary(campaign) {
 }
 
 /** This release's minimum iOS, or why it is not known. */
-function iosShown() {
+function minimumIosShown() {
   try {
     return minimumIos();
   } catch (error) {
     if (!(error instanceof BuildSettingUnreadable)) throw error;
     // The reason is long and repeats what the check names below; the summary keeps to one line.
-    return "(unknown: app.config.ts or Expo's template cannot be read)";
+    return '(unknown: app.config.ts cannot be read)';
   }
 }
 
@@ -102,7 +102,7 @@ export function releaseSummary(release, logo) {
     ['Version', release?.version],
     ['Android versionCode', release?.androidVersionCode],
     ['iOS build number', release?.iosBuildNumber],
-    ['Runs on', `iOS ${iosShown()} and ${MIN_ANDROID} or later`],
+    ['Runs on', `iOS ${minimumIosShown()} and ${MIN_ANDROID} or later`],
   ];
   return rows.map(([what, value]) => [what, value === undefined ? '(missing)' : String(value)]);
 }

@@ -9,35 +9,35 @@ import { logoLegibilityProblems } from './logo-legibility.mjs';
 import { decodePng } from './png.mjs';
 
 /**
- * The image at file (relative to projectDir), or the problem of reading it;
- * nothing when it is missing and that is not a problem here.
+ * The icon at file (relative to projectDir), or the problem of reading it.
  * @param {string} projectDir
  * @param {string} file
- * @param {boolean} missingIsProblem
  * @returns {{ image?: import('./png.mjs').Image, problem?: string }}
  */
-function readImage(projectDir, file, missingIsProblem) {
+function readIcon(projectDir, file) {
   let bytes;
   try {
     bytes = readFileSync(path.join(projectDir, file));
   } catch (error) {
     const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
     if (code !== 'ENOENT') return { problem: `${file} cannot be read: ${message}` };
-    return missingIsProblem
-      ? { problem: `${file} is missing: app.config.ts names it, so the build needs it` }
-      : {};
+    return { problem: `${file} is missing: app.config.ts names it, so the build needs it` };
   }
   return decodePng(file, bytes);
 }
 
 /**
- * The problems of the logo and the icons of the project in projectDir, one
- * line each. A missing logo is logoFindings' to report.
+ * The problems of the logo, as read, and the icons of the project in
+ * projectDir, one line each. A missing logo is logoFindings' to report.
  * @param {string} projectDir
+ * @param {import('../command/context.mjs').FileRead} logoRead
  * @returns {string[]}
  */
-export function imageProblems(projectDir) {
-  const logo = readImage(projectDir, LOGO_FILE, false);
+export function imageProblems(projectDir, { bytes, unreadable }) {
+  /** @type {{ image?: import('./png.mjs').Image, problem?: string }} */
+  const logo = bytes
+    ? decodePng(LOGO_FILE, bytes)
+    : { problem: unreadable && `${LOGO_FILE} cannot be read: ${unreadable}` };
   const problems = logo.image
     ? logoLegibilityProblems(LOGO_FILE, logo.image)
     : logo.problem
@@ -45,7 +45,7 @@ export function imageProblems(projectDir) {
       : [];
   for (const icon of /** @type {(keyof typeof ICON_RULES)[]} */ (Object.keys(ICON_RULES))) {
     const file = path.join('assets', 'images', icon);
-    const { image, problem } = readImage(projectDir, file, true);
+    const { image, problem } = readIcon(projectDir, file);
     if (problem) problems.push(problem);
     else if (image) problems.push(...iconProblems(icon, file, image));
   }

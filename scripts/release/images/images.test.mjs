@@ -8,11 +8,20 @@ import { describe, test } from 'node:test';
 
 import { GOOD_IMAGES, solidPng } from '../test/fixture-images.mjs';
 import { LOGO_FILE, logoKind } from './logo.mjs';
-import { check, CLI, GOOD, project, projectOf, root, run, withChanges } from '../test/harness.mjs';
+import {
+  check,
+  CLI,
+  GOOD,
+  project,
+  projectOf,
+  root,
+  runCommand,
+  withChanges,
+} from '../test/harness.mjs';
 
 // The shipped logo, if the project still has it: a publisher may have put in their own.
-const STOCK_LOGO =
-  logoKind(root) === 'stock' ? readFileSync(path.join(root, LOGO_FILE)) : undefined;
+const projectLogo = readFileSync(path.join(root, LOGO_FILE));
+const STOCK_LOGO = logoKind({ bytes: projectLogo }) === 'stock' ? projectLogo : undefined;
 
 describe('the logo and icons', () => {
   test(
@@ -144,7 +153,7 @@ describe('the logo and icons', () => {
 
     test('as the EAS hook too, and with no stack trace', async () => {
       const release = project(GOOD, { [LOGO_FILE]: JPEG });
-      const result = await run(process.execPath, [CLI, '--eas-build', '--config', release], {
+      const result = await runCommand(process.execPath, [CLI, '--eas-build', '--config', release], {
         ...projectOf(release),
         EAS_BUILD_PROFILE: 'production',
       });

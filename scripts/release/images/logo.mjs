@@ -1,7 +1,6 @@
 // Whether the logo is still the one this project ships, which reads "Orvendal":
 // a release for an app of another name would show the wrong brand.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const LOGO_FILE = path.join('assets', 'images', 'logo-name.png');
@@ -12,20 +11,13 @@ const STOCK_NAME = 'Orvendal';
 /** @typedef {'stock' | 'own' | 'missing' | 'unreadable'} LogoKind */
 
 /**
- * 'stock', 'own', 'missing' or 'unreadable', for the logo of the project in projectDir.
- * @param {string} projectDir
+ * 'stock', 'own', 'missing' or 'unreadable', for the logo file as read.
+ * @param {import('../command/context.mjs').FileRead} logo
  * @returns {LogoKind}
  */
-export function logoKind(projectDir) {
-  let bytes;
-  try {
-    bytes = readFileSync(path.join(projectDir, LOGO_FILE));
-  } catch (error) {
-    // The image rules say why it cannot be read.
-    return /** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT'
-      ? 'missing'
-      : 'unreadable';
-  }
+export function logoKind({ bytes, unreadable }) {
+  // The image rules say why it cannot be read.
+  if (!bytes) return unreadable ? 'unreadable' : 'missing';
   return createHash('sha256').update(bytes).digest('hex') === STOCK_LOGO_SHA256 ? 'stock' : 'own';
 }
 

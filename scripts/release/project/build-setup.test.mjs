@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { check, dir, GOOD } from '../test/harness.mjs';
+import { check, GOOD, projectsDir } from '../test/harness.mjs';
 
 describe('the build setup', () => {
   const KEY_FILE = 'upload.jks';
@@ -24,9 +24,9 @@ describe('the build setup', () => {
   });
 
   test('finds an upload key in the environment or in Gradle properties', async () => {
-    mkdirSync(path.join(dir, 'keys'), { recursive: true });
-    writeFileSync(path.join(dir, 'keys', KEY_FILE), 'a keystore');
-    const settings = keySettings(path.join(dir, 'keys'));
+    mkdirSync(path.join(projectsDir, 'keys'), { recursive: true });
+    writeFileSync(path.join(projectsDir, 'keys', KEY_FILE), 'a keystore');
+    const settings = keySettings(path.join(projectsDir, 'keys'));
     const fromEnv = await check(GOOD, [], settings);
     assert.equal(fromEnv.code, 0, fromEnv.out);
     assert.match(
@@ -34,7 +34,7 @@ describe('the build setup', () => {
       /OK {3}a local Android release is signed with the upload key in .*upload\.jks/,
     );
 
-    const home = path.join(dir, 'gradle-with-key');
+    const home = path.join(projectsDir, 'gradle-with-key');
     mkdirSync(home);
     const lines = Object.entries(settings).map(([name, value]) => `${name}=${value}`);
     writeFileSync(path.join(home, 'gradle.properties'), ['# keys', ...lines].join('\n'));
@@ -43,9 +43,9 @@ describe('the build setup', () => {
   });
 
   test('reads a keystore path as Gradle does: relative to android/app, and a file', async () => {
-    mkdirSync(path.join(dir, 'keys', 'a-folder.jks'), { recursive: true });
-    writeFileSync(path.join(dir, 'keys', KEY_FILE), 'a keystore');
-    // Projects are made in dir, so this is dir/keys/upload.jks from android/app.
+    mkdirSync(path.join(projectsDir, 'keys', 'a-folder.jks'), { recursive: true });
+    writeFileSync(path.join(projectsDir, 'keys', KEY_FILE), 'a keystore');
+    // Projects are made in projectsDir, so this is projectsDir/keys/upload.jks from android/app.
     const upward = path.join('..', '..', '..', 'keys', KEY_FILE);
     /** @type {[string, number, RegExp][]} */
     const cases = [
@@ -55,11 +55,15 @@ describe('the build setup', () => {
         1,
         /ANDROID_UPLOAD_STORE_FILE upload\.jks does not exist \(Gradle reads a relative path from android\/app: .*android\/app\/upload\.jks\)/,
       ],
-      [path.join(dir, 'keys', 'a-folder.jks'), 1, /a-folder\.jks is a folder, not a keystore/],
+      [
+        path.join(projectsDir, 'keys', 'a-folder.jks'),
+        1,
+        /a-folder\.jks is a folder, not a keystore/,
+      ],
     ];
     for (const [store, expected, message] of cases) {
       const { code, out } = await check(GOOD, [], {
-        ...keySettings(dir),
+        ...keySettings(projectsDir),
         ANDROID_UPLOAD_STORE_FILE: store,
       });
       assert.equal(code, expected, out);
@@ -68,9 +72,9 @@ describe('the build setup', () => {
   });
 
   test("counts Gradle's ORG_GRADLE_PROJECT_ variables as set", async () => {
-    mkdirSync(path.join(dir, 'keys'), { recursive: true });
-    writeFileSync(path.join(dir, 'keys', KEY_FILE), 'a keystore');
-    const settings = Object.entries(keySettings(path.join(dir, 'keys')));
+    mkdirSync(path.join(projectsDir, 'keys'), { recursive: true });
+    writeFileSync(path.join(projectsDir, 'keys', KEY_FILE), 'a keystore');
+    const settings = Object.entries(keySettings(path.join(projectsDir, 'keys')));
     const { code, out } = await check(
       GOOD,
       [],
@@ -81,7 +85,7 @@ describe('the build setup', () => {
   });
 
   test('fails on an upload key given in part, or one whose keystore is missing', async () => {
-    const settings = keySettings(path.join(dir, 'no-such-folder'));
+    const settings = keySettings(path.join(projectsDir, 'no-such-folder'));
     const { ANDROID_UPLOAD_KEY_PASSWORD: _, ...part } = settings;
     const partial = await check(GOOD, [], part);
     assert.equal(partial.code, 1);

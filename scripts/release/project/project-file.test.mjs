@@ -3,14 +3,14 @@
 // cannot read (a link out of the project, a field missing) is one clear line
 // from the check, from app.config.ts as Expo runs it, and from build:web.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
+import { writeFiles } from '../../shared/files.mjs';
 import { copyOfProject } from '../../shared/project-copy.mjs';
 import { main } from '../command/main.mjs';
 import { GOOD } from '../test/harness.mjs';
@@ -20,18 +20,12 @@ const dir = mkdtempSync(path.join(tmpdir(), 'project-file-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 /**
- * Writes files under root: text as it is, anything else as JSON.
+ * Writes files under root, and returns it.
  * @param {string} root
  * @param {Record<string, unknown>} files
  */
 function write(root, files) {
-  for (const [name, content] of Object.entries(files)) {
-    mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
-    writeFileSync(
-      path.join(root, name),
-      typeof content === 'string' || Buffer.isBuffer(content) ? content : JSON.stringify(content),
-    );
-  }
+  writeFiles(root, files);
   return root;
 }
 

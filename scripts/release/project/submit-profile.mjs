@@ -160,19 +160,15 @@ function ascAppIdProblem(name, id, release) {
 }
 
 /**
- * Problems of eas.json's submit profiles, one sentence each.
- * @param {string} projectDir
- * @param {import('../../../app/release').Release} release
+ * Problems of eas.json's submit profiles, one sentence each: their names and
+ * keys, and the settings of the platforms given.
+ * @param {import('../command/context.mjs').JsonRead} easRead eas.json as read
+ * @param {{ projectDir: string, release: import('../../../app/release').Release,
+ *   platforms: import('../rule.mjs').Platform[] }} context
  * @returns {string[]}
  */
-export function submitProblems(projectDir, release) {
-  let eas;
-  try {
-    eas = readJsonFile(path.join(projectDir, 'eas.json'));
-  } catch (error) {
-    const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
-    return code === 'ENOENT' ? [] : [`eas.json cannot be read: ${message}`];
-  }
+export function submitProblems({ json: eas, unreadable }, { projectDir, release, platforms }) {
+  if (unreadable) return [`eas.json cannot be read: ${unreadable}`];
   if (!isSettings(eas) || eas.submit === undefined) return [];
   const notSettings = (/** @type {string} */ name) =>
     `eas.json ${name} must be an object of settings: see ${STEP}`;
@@ -206,6 +202,8 @@ export function submitProblems(projectDir, release) {
             `eas.json ${name} ${JSON.stringify(value)} is not another submit profile's name`,
           );
         }
+      } else if (!platforms.includes(/** @type {'ios' | 'android'} */ (key))) {
+        continue;
       } else if (!isSettings(value)) {
         problems.push(notSettings(name));
       } else {

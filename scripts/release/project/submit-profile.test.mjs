@@ -1,10 +1,11 @@
 // eas.json's submit profiles, in project folders made here.
 import assert from 'node:assert/strict';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
+import { writeFiles } from '../../shared/files.mjs';
 import { submitProblems } from './submit-profile.mjs';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'submit-profile-'));
@@ -21,20 +22,19 @@ const KEY = {
 const IOS = { ascAppId: '1500000001', appleTeamId: 'AB12CD34EF' };
 const ANDROID = { serviceAccountKeyPath: './secrets/play.json', track: 'internal' };
 const BUILD = { production: {}, development: { developmentClient: true } };
+/** @type {import('../rule.mjs').Platform[]} */
+const BOTH = ['android', 'ios'];
 
 let projects = 0;
 /**
  * The problems of a project with this eas.json and these other files.
  * @param {unknown} eas
- * @param {Record<string, string>} [files]
+ * @param {Record<string, unknown>} [files]
  */
 function problemsOf(eas, files = { 'secrets/play.json': JSON.stringify(KEY) }) {
   const folder = path.join(dir, `project-${projects++}`);
-  for (const [name, content] of Object.entries({ 'eas.json': JSON.stringify(eas), ...files })) {
-    mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
-    writeFileSync(path.join(folder, name), content);
-  }
-  return submitProblems(folder, RELEASE);
+  writeFiles(folder, files);
+  return submitProblems({ json: eas }, { projectDir: folder, release: RELEASE, platforms: BOTH });
 }
 
 /** @param {Record<string, unknown>} production */
@@ -145,11 +145,12 @@ test(
   { skip: process.getuid?.() === 0 && 'root reads any file' },
   () => {
     const folder = path.join(dir, 'unreadable');
-    mkdirSync(path.join(folder, 'secrets'), { recursive: true });
-    writeFileSync(path.join(folder, 'eas.json'), JSON.stringify(easWith({ android: ANDROID })));
-    writeFileSync(path.join(folder, 'secrets', 'play.json'), JSON.stringify(KEY));
+    writeFiles(folder, { 'secrets/play.json': KEY });
     chmodSync(path.join(folder, 'secrets', 'play.json'), 0o000);
-    const problems = submitProblems(folder, RELEASE);
+    const problems = submitProblems(
+      { json: easWith({ android: ANDROID }) },
+      { projectDir: folder, release: RELEASE, platforms: BOTH },
+    );
     assert.equal(problems.length, 1, String(problems));
     assert.match(problems[0], /\.\/secrets\/play\.json cannot be read \(EACCES/);
   },

@@ -1,6 +1,7 @@
 // The names users read: the home-screen name and the new app's name in the
 // notice. They must show as they read in release.json: one line, visible,
 // without characters that reorder or hide text.
+import { fail, warn } from '../rule.mjs';
 
 // Home screens cut a longer name under the icon.
 const HOME_SCREEN_NAME_LENGTH = 12;
@@ -69,17 +70,21 @@ function textProblem(name, text) {
 
 /**
  * @param {string} name
- * @param {{ problems: string[], warnings: string[] }} found
+ * @returns {import('../rule.mjs').Finding[]}
  */
-export function displayNameFindings(name, { problems, warnings }) {
+export function displayNameFindings(name) {
   const problem = textProblem('displayName', name);
-  if (problem) problems.push(problem);
-  else if (readLength(name.trim()) > HOME_SCREEN_NAME_LENGTH) {
-    warnings.push(
-      `displayName ${JSON.stringify(name)} is longer than ${HOME_SCREEN_NAME_LENGTH} characters: ` +
-        'home screens cut it under the icon. A shorter name shows whole.',
-    );
+  if (problem) return [fail(problem, 'displayName')];
+  if (readLength(name.trim()) > HOME_SCREEN_NAME_LENGTH) {
+    return [
+      warn(
+        `displayName ${JSON.stringify(name)} is longer than ${HOME_SCREEN_NAME_LENGTH} characters: ` +
+          'home screens cut it under the icon. A shorter name shows whole.',
+        'displayName',
+      ),
+    ];
   }
+  return [];
 }
 
 /** @param {string} name */

@@ -3,8 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { GOOD } from '../test/harness.mjs';
-import { offlineFindings } from './values.mjs';
+import { GOOD, releaseFileFindings } from '../test/harness.mjs';
 
 /**
  * @param {'oldApp' | 'newApp' | undefined} app
@@ -15,7 +14,7 @@ function findings(app, key, value) {
   const release = app
     ? { ...GOOD, [app]: { ...GOOD[app], [key]: value } }
     : { ...GOOD, [key]: value };
-  return offlineFindings(release);
+  return releaseFileFindings(release);
 }
 
 const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';

@@ -1,20 +1,19 @@
-// The release settings a publisher gives in release.json, checked without a
-// network: placeholders, malformed ids, a redirect to itself, version numbers,
-// and names that the home screen or the notice would show wrongly.
+// The values a publisher gives in release.json, checked without a network:
+// placeholders, malformed ids, a redirect to itself, version numbers, URL
+// schemes, the EAS project and the campaign tag.
 import {
   androidApplicationIdProblem,
   campaignProblem,
   iosAppStoreIdProblem,
 } from '../../../storeLinks/storeIds.mjs';
-import { releaseShape } from '../../../config/releaseShape.cjs';
-import { displayNameFindings, newAppNameProblem, nonAsciiProblem } from './names.mjs';
+import { fail, warn } from '../rule.mjs';
+import { nonAsciiProblem } from './names.mjs';
 
 /**
  * release.json as the checks below read it: a field has its type in Release
  * only where `typed` (from releaseShape) names it.
  * @typedef {import('../../../app/release').Release} Release
  */
-/** @typedef {{ problems: string[], warnings: string[] }} Findings */
 
 // CFBundleIdentifier: letters, digits, hyphens and dots.
 const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
@@ -55,10 +54,11 @@ const field = (release, name) =>
     );
 
 /**
+ * The ids' problems: empty, placeholders, malformed, or a redirect to itself.
  * @param {Release} release
  * @param {Set<string>} typed
  */
-function idProblems(release, typed) {
+export function idProblems(release, typed) {
   const problems = [];
   /** @type {[string, string, (id: string) => string | undefined][]} */
   const ids = [
@@ -108,7 +108,7 @@ function bundleIdProblem(id) {
  * @param {Release} release
  * @param {Set<string>} typed
  */
-function versionProblems({ version, androidVersionCode, iosBuildNumber }, typed) {
+export function versionProblems({ version, androidVersionCode, iosBuildNumber }, typed) {
   const problems = [];
   if (typed.has('version') && !VERSION.test(version)) {
     problems.push(`version ${JSON.stringify(version)} is not three numbers x.y.z, such as "2.0.0"`);
@@ -155,10 +155,11 @@ function urlSchemeProblem(scheme) {
 }
 
 /**
+ * The problems of the settings that are neither ids nor versions: the URL schemes and the EAS project.
  * @param {Release} release
  * @param {Set<string>} typed
  */
-function optionProblems({ oldApp, easProjectId }, typed) {
+export function settingProblems({ oldApp, easProjectId }, typed) {
   const problems = [];
   if (typed.has('oldApp.urlSchemes')) {
     problems.push(
@@ -176,47 +177,23 @@ function optionProblems({ oldApp, easProjectId }, typed) {
 /**
  * @param {Release} release
  * @param {Set<string>} typed
- * @param {Findings} found
+ * @returns {import('../rule.mjs').Finding[]}
  */
-function campaignFindings(release, typed, { problems, warnings }) {
-  if (!typed.has('campaign.name')) return;
+export function campaignFindings(release, typed) {
+  if (!typed.has('campaign.name')) return [];
   const campaign = /** @type {NonNullable<Release['campaign']>} */ (release.campaign);
-  if (campaign.providerToken !== undefined && !typed.has('campaign.providerToken')) return;
+  if (campaign.providerToken !== undefined && !typed.has('campaign.providerToken')) return [];
   const problem = campaignProblem(campaign);
-  if (problem) problems.push(problem);
-  else if (campaign.providerToken === undefined) {
-    warnings.push(
-      'campaign has no providerToken: the App Store links stay untagged, as Apple ignores a ' +
-        "campaign without one. Add the pt= digits from App Store Connect's campaign link " +
-        'generator to count App Store installs by campaign.',
-    );
+  if (problem) return [fail(problem, 'campaign')];
+  if (campaign.providerToken === undefined) {
+    return [
+      warn(
+        'campaign has no providerToken: the App Store links stay untagged, as Apple ignores a ' +
+          "campaign without one. Add the pt= digits from App Store Connect's campaign link " +
+          'generator to count App Store installs by campaign.',
+        'campaign.providerToken',
+      ),
+    ];
   }
-}
-
-/**
- * The problems and warnings of the release settings, one sentence each; no problem when it may ship.
- * @param {unknown} input release.json's contents, of any shape
- * @returns {Findings}
- */
-export function offlineFindings(input) {
-  const { problems, typed } = releaseShape(input);
-  // Read only where `typed` says a field has its type.
-  const release = /** @type {Release} */ (input);
-  /** @type {string[]} */
-  const warnings = [];
-  const found = { problems, warnings };
-  // Nothing has the type its check needs.
-  if (typed.size === 0) return found;
-  if (typed.has('displayName')) displayNameFindings(release.displayName, found);
-  if (typed.has('newApp.name')) {
-    const problem = newAppNameProblem(release.newApp.name);
-    if (problem) problems.push(problem);
-  }
-  problems.push(
-    ...idProblems(release, typed),
-    ...versionProblems(release, typed),
-    ...optionProblems(release, typed),
-  );
-  campaignFindings(release, typed, found);
-  return found;
+  return [];
 }

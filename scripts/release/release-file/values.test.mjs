@@ -280,15 +280,10 @@ describe('offline', () => {
     assert.equal((await check('{ "displayName": ')).code, 2);
     assert.equal((await check(GOOD, ['--online', '--country', 'usa'])).code, 2);
     assert.equal((await check(GOOD, ['--frobnicate'])).code, 2);
-    // Options that only --online reads would silently do nothing without it.
-    for (const option of [
-      ['--country', 'de'],
-      ['--platform', 'ios'],
-    ]) {
-      const { code, out } = await check(GOOD, option);
-      assert.equal(code, 2);
-      assert.match(out, new RegExp(`${option[0]} chooses what --online asks: add --online`));
-    }
+    // Only --online reads it: it would silently do nothing without.
+    const { code, out } = await check(GOOD, ['--country', 'de']);
+    assert.equal(code, 2);
+    assert.match(out, /--country chooses what --online asks: add --online/);
   });
 
   test('as the EAS hook, it checks every store build and skips the others, saying why', async () => {

@@ -6,6 +6,8 @@ import { googlePlayListings } from './google-play.mjs';
 import { BuildSettingUnreadable } from '../project/ios-minimum.mjs';
 import { by, sharedRules } from './listing-rules.mjs';
 import { StoreUnreachable } from './store-requests.mjs';
+import { submittedAscAppIds } from '../project/submit-profile.mjs';
+import { findingsOf } from '../rule.mjs';
 
 /** @typedef {import('../../../app/release').Release} Release */
 /** @typedef {import('./endpoints.mjs').StoreName} StoreName */
@@ -53,16 +55,6 @@ const CHECKED = {
 };
 
 /**
- * The stores a --platform asks, by name as messages say them.
- * @type {Record<string, StoreName[]>}
- */
-export const PLATFORM_STORES = {
-  ios: ['App Store'],
-  android: ['Google Play'],
-  both: ['App Store', 'Google Play'],
-};
-
-/**
  * What the check shows of a store, as rows of [what, value].
  * @param {StoreName} name
  * @param {Release} release
@@ -92,44 +84,55 @@ function storeRows(name, release, { newApp, oldApp }, answered) {
 }
 
 /**
- * Asks the stores of the platform ('ios', 'android' or 'both') about the
- * release, the App Store in each of the countries. Returns what they said, as
- * notes, problems and warnings, the questions that got no usable answer, and
- * the rows that show each store's two apps; what was found before a question
- * went unanswered is kept.
- * @param {Release} release
- * @param {{ countries?: string[], platform?: string, endpoints: Endpoints, ascAppIds?: [string, string][] }} options
- *   ascAppIds: eas.json's App Store ids of the old app, by submit profile, compared with the old app's
- * @returns {Promise<OnlineFindings & { shown: [string, string][] }>}
+ * Asks a store about the release, the App Store in each of the countries.
+ * Resolves with what it said, as findings (a question that got no usable
+ * answer is "unknown"; what was found before it is kept), and the rows that
+ * show the store's two apps.
+ * @param {StoreName} name
+ * @param {import('../command/context.mjs').Context} context
+ * @returns {Promise<{ findings: import('../rule.mjs').Finding[], rows: [string, string][] }>}
  */
-export async function onlineFindings(
-  release,
-  { countries = ['us'], platform = 'both', endpoints, ascAppIds = [] },
-) {
-  const outcomes = await Promise.all(
-    PLATFORM_STORES[platform].map(async (name) => {
-      /** @type {OnlineFindings} */
-      const found = { notes: [], problems: [], warnings: [], unanswered: [] };
-      /** @type {{ newApp?: Listing, oldApp?: Listing }} */
-      let apps = {};
-      try {
-        apps = await CHECKED[name].check(release, countries, found, endpoints, ascAppIds);
-        sharedRules(name, CHECKED[name], release, apps, found);
-      } catch (error) {
-        if (!(error instanceof StoreUnreachable || error instanceof BuildSettingUnreadable))
-          throw error;
-        found.unanswered.push(error.message);
-      }
-      return { found, rows: storeRows(name, release, apps, !found.unanswered.length) };
-    }),
-  );
-  // Reported in a fixed order, whichever store answered first.
-  /** @type {OnlineFindings & { shown: [string, string][] }} */
-  const all = { notes: [], problems: [], warnings: [], unanswered: [], shown: [] };
-  for (const { found, rows } of outcomes) {
-    for (const kind of /** @type {(keyof OnlineFindings)[]} */ (Object.keys(found)))
-      all[kind].push(...found[kind]);
-    all.shown.push(...rows);
+async function askStore(name, { release, options, endpoints, eas }) {
+  /** @type {OnlineFindings} */
+  const found = { notes: [], problems: [], warnings: [], unanswered: [] };
+  /** @type {{ newApp?: Listing, oldApp?: Listing }} */
+  let apps = {};
+  try {
+    const ascAppIds = submittedAscAppIds(eas().json);
+    apps = await CHECKED[name].check(
+      release,
+      options.countries,
+      found,
+      /** @type {Endpoints} */ (endpoints),
+      ascAppIds,
+    );
+    sharedRules(name, CHECKED[name], release, apps, found);
+  } catch (error) {
+    if (!(error instanceof StoreUnreachable || error instanceof BuildSettingUnreadable))
+      throw error;
+    found.unanswered.push(error.message);
   }
-  return all;
+  const { notes, warnings, problems, unanswered } = found;
+  return {
+    findings: findingsOf({ note: notes, warn: warnings, fail: problems, unknown: unanswered }),
+    rows: storeRows(name, release, apps, !unanswered.length),
+  };
 }
+
+/**
+ * The rule that asks one store; what it showed goes to the report's table.
+ * @param {StoreName} name
+ * @param {import('../rule.mjs').Platform} platform
+ * @returns {import('../rule.mjs').Rule}
+ */
+export const storeRule = (name, platform) => ({
+  name: name.toLowerCase().replace(' ', '-'),
+  title: name,
+  platforms: [platform],
+  online: true,
+  async run(context) {
+    const { findings, rows } = await askStore(name, context);
+    context.shown.set(name, rows);
+    return findings;
+  },
+});

@@ -1,16 +1,19 @@
 // What the release check's tests share: the stock and a good release.json,
 // project folders made from them, and the check called directly or run as a
 // process.
-import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 
+import { writeFiles } from '../../shared/files.mjs';
+import { GOOD } from '../../shared/releases.mjs';
 import { projectRoot } from '../../shared/project-root.mjs';
 import { main } from '../command/main.mjs';
-import { isSettings } from '../../../config/releaseShape.cjs';
+import { CHECK_SETTINGS } from '../command/settings.mjs';
+import { isSettings, releaseShape } from '../../../config/releaseShape.cjs';
+import { RULES } from '../registry.mjs';
 import { GOOD_IMAGES } from './fixture-images.mjs';
 
 export const CLI = path.join(import.meta.dirname, '..', 'cli.mjs');
@@ -35,37 +38,18 @@ export const STOCK = {
   campaign: null,
 };
 
-export const GOOD = {
-  displayName: 'Acme Legacy',
-  iosSupportsTablet: true,
-  oldApp: {
-    androidPackage: 'com.acme.legacy',
-    iosBundleIdentifier: 'com.acme.legacy',
-    urlSchemes: ['acmelegacy'],
-  },
-  newApp: {
-    name: 'Orvendal',
-    androidApplicationId: 'com.Acme.Orvendal',
-    iosAppStoreId: '389801252',
-  },
-  version: '2.0.0',
-  androidVersionCode: 42,
-  iosBuildNumber: '42',
-  easProjectId: '',
-};
+export { GOOD };
 
 // The folder the tests make their projects in, removed when they are done.
-export const dir = mkdtempSync(path.join(tmpdir(), 'check-release-'));
-after(() => rmSync(dir, { recursive: true, force: true }));
+export const projectsDir = mkdtempSync(path.join(tmpdir(), 'check-release-'));
+after(() => rmSync(projectsDir, { recursive: true, force: true }));
 
 // A Gradle home with no properties, and none of the settings the check reads
 // in the environment (upload key, variant, EAS, store addresses), unless a test gives them.
-const gradleHome = path.join(dir, 'gradle-home');
+const gradleHome = path.join(projectsDir, 'gradle-home');
 mkdirSync(gradleHome);
-const READ_SETTINGS =
-  /^(ANDROID_UPLOAD_|ORG_GRADLE_PROJECT_|EAS_BUILD|RELEASE_CHECK_|APP_VARIANT$)/;
 const BASE_ENV = Object.fromEntries(
-  Object.entries(process.env).filter(([name]) => !READ_SETTINGS.test(name)),
+  Object.entries(process.env).filter(([name]) => !CHECK_SETTINGS.test(name)),
 );
 
 // The project itself, where the commands run.
@@ -79,17 +63,9 @@ let projects = 0;
  * @param {Record<string, unknown>} [files] contents by path; undefined leaves a file out
  */
 export function project(release, files = {}) {
-  const folder = path.join(dir, `project-${projects++}`);
+  const folder = path.join(projectsDir, `project-${projects++}`);
   mkdirSync(folder);
-  const all = { 'release.json': release, ...GOOD_IMAGES, ...files };
-  for (const [name, content] of Object.entries(all)) {
-    if (content === undefined) continue;
-    mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
-    writeFileSync(
-      path.join(folder, name),
-      typeof content === 'string' || Buffer.isBuffer(content) ? content : JSON.stringify(content),
-    );
-  }
+  writeFiles(folder, { 'release.json': release, ...GOOD_IMAGES, ...files });
   return path.join(folder, 'release.json');
 }
 
@@ -131,7 +107,7 @@ export async function check(release, args = [], env = {}, files = {}) {
  * @param {NodeJS.ProcessEnv} [env]
  * @returns {Promise<{ code: number | string | null | undefined, stdout: string, stderr: string }>}
  */
-export function run(command, args, env = {}) {
+export function runCommand(command, args, env = {}) {
   return new Promise((resolve) => {
     const options = { cwd: root, env: envOf(env), timeout: 30_000 };
     execFile(command, args, options, (error, stdout, stderr) =>
@@ -153,3 +129,23 @@ export const withChanges = (changes) => ({
       .map((app) => [app, { ...GOOD[app], .../** @type {object} */ (changes[app]) }]),
   ),
 });
+
+/**
+ * What the rules about release.json's own contents find in it, as messages by level.
+ * @param {unknown} input
+ */
+export function releaseFileFindings(input) {
+  const { problems, typed } = releaseShape(input);
+  const context = /** @type {import('../command/context.mjs').Context} */ ({
+    release: input,
+    typed,
+    shapeProblems: problems,
+  });
+  const found = RULES.filter((rule) => RELEASE_FILE_RULES.includes(rule.name)).flatMap(
+    (rule) => /** @type {import('../rule.mjs').Finding[]} */ (rule.run(context)),
+  );
+  /** @param {import('../rule.mjs').Level} level */
+  const messages = (level) => found.filter((f) => f.level === level).map((f) => f.message);
+  return { problems: messages('fail'), warnings: messages('warn') };
+}
+const RELEASE_FILE_RULES = ['fields', 'ids', 'names', 'campaign'];

@@ -1,0 +1,144 @@
+// What the rules read, each read once and on first use: release.json, eas.json,
+// the logo, the environment and the command line. A file that cannot be read
+// is a value here, never a throw, except release.json, without which nothing
+// can be checked (bad usage, exit 2).
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { releaseShape } from '../../../config/releaseShape.cjs';
+import { UsageError } from '../../shared/args.mjs';
+import { LOGO_FILE } from '../images/logo.mjs';
+import { readJsonFile } from '../release-file/json-file.mjs';
+
+/** @typedef {import('../../../app/release').Release} Release */
+/** @typedef {import('../rule.mjs').Platform} Platform */
+/**
+ * What the build hooks hand over of the native project they build: the values
+ * prebuild wrote, to compare with release.json.
+ * @typedef {{ appId?: string, version?: string, buildNumber?: string, displayName?: string }} Built
+ */
+/**
+ * @typedef {object} Options the command line, read
+ * @property {boolean} online
+ * @property {string[]} countries
+ * @property {Platform | 'both'} platform
+ * @property {boolean} easBuild run as EAS Build's hook
+ * @property {string} [config] --config's file, resolved
+ * @property {Built} [built]
+ */
+/**
+ * A file read as JSON: its contents, or why it could not be read. A missing
+ * file has neither.
+ * @typedef {{ json?: unknown, unreadable?: string }} JsonRead
+ */
+/**
+ * The logo file's bytes, or why it could not be read; neither when it is missing.
+ * @typedef {{ bytes?: Buffer, unreadable?: string }} FileRead
+ */
+
+/**
+ * @param {string} file
+ * @returns {JsonRead}
+ */
+function readOptionalJson(file) {
+  try {
+    return { json: readJsonFile(file) };
+  } catch (error) {
+    const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
+    return code === 'ENOENT' ? {} : { unreadable: message };
+  }
+}
+
+/**
+ * @param {string} file
+ * @returns {FileRead}
+ */
+function readOptionalFile(file) {
+  try {
+    return { bytes: readFileSync(file) };
+  } catch (error) {
+    const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
+    return code === 'ENOENT' ? {} : { unreadable: message };
+  }
+}
+
+/**
+ * release.json's contents; a file that cannot be read or parsed is bad usage.
+ * @param {string} file
+ */
+function readRelease(file) {
+  try {
+    return readJsonFile(file);
+  } catch (error) {
+    const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
+    throw new UsageError(`cannot read ${code ? `${file}: ${message}` : message}`);
+  }
+}
+
+/**
+ * @template T
+ * @param {() => T} read
+ * @returns {() => T}
+ */
+function once(read) {
+  /** @type {{ value: T } | undefined} */
+  let done;
+  return () => (done ??= { value: read() }).value;
+}
+
+/**
+ * @typedef {object} Context
+ * @property {string} projectDir
+ * @property {string} releaseFile the release.json checked
+ * @property {boolean} ownRelease whether it is the project's own, which the build reads
+ * @property {unknown} input release.json's contents, of any shape
+ * @property {Release} release the same, to be read only where `typed` names a field
+ * @property {Set<string>} typed the dotted names of the fields whose values have their schema's type
+ * @property {string[]} shapeProblems what release.schema.json finds wrong in it
+ * @property {Platform[]} platforms the builds checked
+ * @property {Options} options
+ * @property {NodeJS.ProcessEnv} env
+ * @property {() => JsonRead} eas the project's eas.json
+ * @property {() => FileRead} logo the project's logo file
+ * @property {import('../stores/endpoints.mjs').Endpoints} [endpoints] where the stores are asked, with --online
+ * @property {Map<string, [string, string][]>} shown what each store showed, as rows for the report
+ */
+
+/**
+ * The project's files besides release.json, each read on first use.
+ * @param {string} projectDir
+ * @returns {Pick<Context, 'eas' | 'logo'>}
+ */
+export const projectFiles = (projectDir) => ({
+  eas: once(() => readOptionalJson(path.join(projectDir, 'eas.json'))),
+  logo: once(() => readOptionalFile(path.join(projectDir, LOGO_FILE))),
+});
+
+/**
+ * Reads release.json (throwing UsageError when it cannot be) and prepares the rest.
+ * @param {{ projectDir: string, options: Options, env: NodeJS.ProcessEnv,
+ *   files: Pick<Context, 'eas' | 'logo'>,
+ *   endpoints?: import('../stores/endpoints.mjs').Endpoints }} settings
+ * @returns {Context}
+ */
+export function readContext({ projectDir, options, env, files, endpoints }) {
+  const projectRelease = path.join(projectDir, 'release.json');
+  const releaseFile = options.config ?? projectRelease;
+  const input = readRelease(releaseFile);
+  const { problems, typed } = releaseShape(input);
+  return {
+    projectDir,
+    releaseFile,
+    ownRelease: releaseFile === projectRelease,
+    input,
+    release: /** @type {Release} */ (input),
+    typed,
+    shapeProblems: problems,
+    platforms: options.platform === 'both' ? ['android', 'ios'] : [options.platform],
+    options,
+    env,
+    ...files,
+    endpoints,
+    shown: new Map(),
+  };
+}

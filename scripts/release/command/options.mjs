@@ -1,0 +1,87 @@
+// The check's command line.
+import path from 'node:path';
+
+import { optionValues, UsageError } from '../../shared/args.mjs';
+
+export const USAGE =
+  'usage: npm run check:release [-- [--online [--country CC[,CC…]]] [--platform ios|android] [--config FILE]]';
+
+export const HELP = [
+  'Checks release.json, the logo and icons, eas.json and the signing setup before a store build.',
+  USAGE,
+  '',
+  '  --online            also ask the App Store and Google Play about the ids and the version',
+  '  --country CC[,CC…]  with --online: the App Store countries to ask (default us)',
+  '  --platform P        check only what the ios or the android build needs',
+  "  --config FILE       read release.json from FILE; the rest is the project's",
+  '  --help              print this and exit',
+  '',
+  'Exit codes: 0 ready to ship, 1 a problem was found, 2 bad usage or an unreadable',
+  'release.json, 3 a store could not be asked or its answer read (never a pass).',
+  'docs/releasing.md, step 3, says what it checks.',
+];
+
+// What a build hook hands over of the native project it builds, by option.
+const BUILT = /** @type {const} */ ({
+  'built-app-id': 'appId',
+  'built-version': 'version',
+  'built-build-number': 'buildNumber',
+  'built-display-name': 'displayName',
+});
+
+/**
+ * The options of argv; undefined for --help. Throws UsageError.
+ * @param {string[]} argv
+ * @returns {import('./context.mjs').Options | undefined}
+ */
+export function parseOptions(argv) {
+  const args = optionValues(argv, {
+    online: { type: 'boolean', default: false },
+    country: { type: 'string' },
+    platform: { type: 'string' },
+    config: { type: 'string' },
+    'eas-build': { type: 'boolean', default: false },
+    help: { type: 'boolean', default: false },
+    'built-app-id': { type: 'string' },
+    'built-version': { type: 'string' },
+    'built-build-number': { type: 'string' },
+    'built-display-name': { type: 'string' },
+  });
+  if (args.help) return undefined;
+  // It chooses which App Store countries --online asks; without it, it would do nothing.
+  if (!args.online && args.country !== undefined)
+    throw new UsageError('--country chooses what --online asks: add --online');
+  const { country = 'us', platform = 'both' } = args;
+  const countries = [...new Set(country.split(',').map((code) => code.trim().toLowerCase()))];
+  for (const code of countries) {
+    if (!/^[a-z]{2}$/.test(code)) {
+      throw new UsageError(
+        `--country takes two-letter country codes joined by commas (us,gb,de), not "${code}"`,
+      );
+    }
+  }
+  if (!['ios', 'android', 'both'].includes(platform))
+    throw new UsageError(`--platform takes ios, android or both, not "${platform}"`);
+  const built = {
+    appId: args['built-app-id'],
+    version: args['built-version'],
+    buildNumber: args['built-build-number'],
+    displayName: args['built-display-name'],
+  };
+  const given = Object.entries(BUILT).filter(([, key]) => built[key] !== undefined);
+  if (given.length && platform === 'both') {
+    throw new UsageError(
+      `--${given[0][0]} describes one platform's build: give --platform android or --platform ios`,
+    );
+  }
+  return {
+    online: args.online,
+    countries,
+    platform: /** @type {import('./context.mjs').Options['platform']} */ (platform),
+    easBuild: args['eas-build'],
+    ...(args.config !== undefined && { config: path.resolve(args.config) }),
+    ...(given.length && {
+      built: Object.fromEntries(given.map(([, key]) => [key, built[key]])),
+    }),
+  };
+}

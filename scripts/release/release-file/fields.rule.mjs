@@ -1,0 +1,23 @@
+// release.json's fields as its schema describes them, and the values that are
+// neither ids nor names.
+import { fail } from '../rule.mjs';
+import { settingProblems, versionProblems } from './values.mjs';
+
+/** @type {import('../rule.mjs').Rule} */
+export default {
+  name: 'fields',
+  title: "`release.json`'s fields",
+  refuses:
+    'unknown fields (a typo: it names the nearest known one); missing fields; fields of the wrong ' +
+    'type; malformed version numbers, URL schemes and EAS project ids',
+  platforms: ['android', 'ios'],
+  online: false,
+  run: ({ shapeProblems, release, typed }) =>
+    [
+      ...shapeProblems,
+      // Not an object of settings: nothing has the type its check needs.
+      ...(typed.size
+        ? [...versionProblems(release, typed), ...settingProblems(release, typed)]
+        : []),
+    ].map((problem) => fail(problem)),
+};

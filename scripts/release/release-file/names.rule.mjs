@@ -1,0 +1,23 @@
+// The names users read: under the icon, and in the notice.
+import { fail } from '../rule.mjs';
+import { displayNameFindings, newAppNameProblem } from './names.mjs';
+
+/** @type {import('../rule.mjs').Rule} */
+export default {
+  name: 'names',
+  title: 'The names',
+  refuses:
+    'names that do not show as they read: a line break, or a control or format character such as ' +
+    'the right-to-left override U+202E or the zero-width space U+200B, named by its code point; ' +
+    'lengths count the characters a reader sees, so an emoji of several code points is one',
+  warns: 'a `displayName` longer than 12 characters',
+  platforms: ['android', 'ios'],
+  online: false,
+  run({ release, typed }) {
+    const problem = typed.has('newApp.name') ? newAppNameProblem(release.newApp.name) : undefined;
+    return [
+      ...(typed.has('displayName') ? displayNameFindings(release.displayName) : []),
+      ...(problem ? [fail(problem, 'newApp.name')] : []),
+    ];
+  },
+};
