@@ -75,6 +75,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-asset',
+    // iOS 27's SDK refuses to launch an app without the scene life cycle; Expo's own switch for SDK 57.
+    ['expo-build-properties', { ios: { enableSceneSupport: true } }],
     ['expo-localization', { supportedLocales: ['en-US'], supportsRTL: false }],
     // Black from launch, so no white flash before the notice.
     [

@@ -1,7 +1,8 @@
-// Config plugin: a local store build runs the offline release check first and
-// stops on its failure, as EAS Build does in its eas-build-post-install hook.
-// Each platform runs Node as React Native's own build steps do, so that a Node
-// from a version manager is found.
+// Config plugin: a local store build runs the offline release check for its
+// own platform first, with the values the build really uses, and stops on its
+// failure, as EAS Build does in its eas-build-post-install hook. Each platform
+// runs Node as React Native's own build steps do, so that a Node from a
+// version manager is found.
 const { IOSConfig, withAppBuildGradle, withXcodeProject } = require('expo/config-plugins');
 
 // The check, from the project's root.
@@ -10,30 +11,91 @@ const EAS_SKIP = 'check:release: EAS Build has run it already, in eas-build-post
 
 const GRADLE_MARKER = '// Release check before a store build';
 
+// What Metro bundles from the project that React Native's bundle task does not
+// take as inputs (it takes **/*.js, *.jsx, *.ts and *.tsx): release.json and
+// the other JSON, the notice's texts and store links in .mjs, the CommonJS
+// config, and the images. Without them a fixed release.json leaves the bundle
+// UP-TO-DATE, with the old ids. Ant patterns, as Gradle reads them.
+const BUNDLE_INPUTS = {
+  include: ['**/*.json', '**/*.mjs', '**/*.cjs', 'assets/**'],
+  exclude: [
+    '**/android/**',
+    '**/ios/**',
+    '**/build/**',
+    '**/node_modules/**',
+    '.expo/**',
+    'dist/**',
+  ],
+};
+
+// Android Studio's "Generate Signed Bundle" signs with these instead of the
+// signing config, for the settings the check reads.
+const STUDIO_SIGNING = {
+  ANDROID_UPLOAD_STORE_FILE: 'android.injected.signing.store.file',
+  ANDROID_UPLOAD_STORE_PASSWORD: 'android.injected.signing.store.password',
+  ANDROID_UPLOAD_KEY_ALIAS: 'android.injected.signing.key.alias',
+  ANDROID_UPLOAD_KEY_PASSWORD: 'android.injected.signing.key.password',
+};
+
+/** @param {string[]} patterns */
+const groovyList = (patterns) => patterns.map((p) => `'${p}'`).join(', ');
+
 // React Native bundles the JavaScript, in createBundle<Variant>JsAndAssets, for
-// every variant but react.debuggableVariants ("debug" by default): those are
-// the release variants, which must pass the check first. Node and the folder
-// it runs in are the react block's, as for the bundle; Windows runs it through
-// cmd, as React Native's and expo-constants' tasks do.
+// every variant but react.debuggableVariants ("debug" and "debugOptimized" by
+// default): those are the release variants, which must pass the check first.
+// Node and the folder it runs in are the react block's, as for the bundle;
+// Windows runs it through cmd, as React Native's and expo-constants' tasks do.
 const GRADLE_TASK = `
 ${GRADLE_MARKER}: every variant that React Native bundles the
-// JavaScript for (all but react.debuggableVariants) runs the offline check
-// first, with the Node that React Native's own tasks run (react.nodeExecutableAndArgs),
-// and stops on its failure. EAS Build runs it in its own hook, which knows the profile.
-def releaseCheck = tasks.register('runReleaseCheck', Exec) {
-    description = 'Runs npm run check:release (offline) before a release variant is bundled; not on EAS Build, whose hook runs it'
-    workingDir react.root.get().asFile
-    def windows = org.apache.tools.ant.taskdefs.condition.Os.isFamily(org.apache.tools.ant.taskdefs.condition.Os.FAMILY_WINDOWS)
-    commandLine((windows ? ['cmd', '/c'] : []) + react.nodeExecutableAndArgs.get() + ['${RELEASE_CHECK}'])
-    onlyIf { System.getenv('EAS_BUILD') != 'true' }
+// JavaScript for (all but react.debuggableVariants) runs the offline check for
+// Android first, with the Node that React Native's own tasks run, and with the
+// variant's id and version and the upload key as this build sees them; it stops
+// on a failure. EAS Build runs it in its own hook, which knows the profile.
+def releaseCheckUploadKey = {
+    def fromStudio = findProperty('${STUDIO_SIGNING.ANDROID_UPLOAD_STORE_FILE}') != null
+    def key = [${Object.entries(STUDIO_SIGNING)
+      .map(
+        ([name, property]) =>
+          `\n        ${name}: fromStudio ? findProperty('${property}') : uploadKeySetting('${name}')`,
+      )
+      .join(',')}
+    ].findAll { it.value != null }
+    if (key.ANDROID_UPLOAD_STORE_FILE) key.ANDROID_UPLOAD_STORE_FILE = file(key.ANDROID_UPLOAD_STORE_FILE).absolutePath
+    key
+}
+def onEasBuild = System.getenv('EAS_BUILD') == 'true' && System.getenv('EAS_BUILD_ID')
+androidComponents {
+    onVariants(selector().all()) { variant ->
+        def output = variant.outputs.first()
+        tasks.register("runReleaseCheck\${variant.name.capitalize()}", Exec) {
+            description = 'Runs npm run check:release (offline, Android) before the variant is bundled; not on EAS Build, whose hook runs it'
+            workingDir react.root.get().asFile
+            def windows = org.apache.tools.ant.taskdefs.condition.Os.isFamily(org.apache.tools.ant.taskdefs.condition.Os.FAMILY_WINDOWS)
+            commandLine((windows ? ['cmd', '/c'] : []) + react.nodeExecutableAndArgs.get() + ['${RELEASE_CHECK}', '--platform', 'android'])
+            argumentProviders.add({
+                ['--built-app-id', variant.applicationId.get(), '--built-version', output.versionName.get(), '--built-build-number', String.valueOf(output.versionCode.get())]
+            } as CommandLineArgumentProvider)
+            // Read when it runs, and handed over in the environment, never on the command line.
+            doFirst { releaseCheckUploadKey().each { name, value -> environment(name, value) } }
+            onlyIf { !onEasBuild }
+        }
+    }
+}
+def releaseBundleInputs = fileTree(react.root) {
+    include ${groovyList(BUNDLE_INPUTS.include)}
+    exclude ${groovyList(BUNDLE_INPUTS.exclude)}
 }
 tasks.configureEach { task ->
-    if (task.name ==~ /createBundle\\w+JsAndAssets/) task.dependsOn(releaseCheck)
+    def bundle = task.name =~ /^createBundle(\\w+)JsAndAssets$/
+    if (bundle) {
+        task.dependsOn("runReleaseCheck\${bundle[0][1]}")
+        task.inputs.files(releaseBundleInputs).withPropertyName('releaseBundleInputs').withPathSensitivity(PathSensitivity.RELATIVE)
+    }
 }
 `;
 
 /**
- * Adds the check's task to the generated app/build.gradle, once.
+ * Adds the check's tasks to the generated app/build.gradle, once.
  * @param {string} gradle
  * @returns {string}
  */
@@ -47,31 +109,83 @@ function runReleaseCheckInGradle(gradle) {
 
 const XCODE_PHASE = 'Check the release (npm run check:release)';
 
-// As "Bundle React Native code and images": Node is $NODE_BINARY from
-// .xcode.env and .xcode.env.local beside the Pods, and a Debug configuration
-// is not a store build.
-const XCODE_SCRIPT = `# The offline release check, before a store build; it stops the build on a problem.
+// As React Native's with-environment.sh: Node is $NODE_BINARY from .xcode.env
+// and .xcode.env.local in $PODFILE_DIR, else beside the Pods. Every FAIL and
+// WARN is repeated as an error: or warning: line, the only lines that reach
+// Xcode's issue list. A Debug configuration is not a store build.
+const XCODE_SCRIPT = `# The offline release check for iOS, before a store build; it stops the build on a problem.
 if [[ "$CONFIGURATION" = *Debug* ]]; then
   echo "check:release: not run for the $CONFIGURATION configuration, which is no store build"
   exit 0
 fi
-if [[ "$EAS_BUILD" = true ]]; then
+if [[ "$EAS_BUILD" = true && -n "$EAS_BUILD_ID" ]]; then
   echo "${EAS_SKIP}"
   exit 0
 fi
-NODE_BINARY=$(command -v node || echo "")
-if [[ -f "$PODS_ROOT/../.xcode.env" ]]; then
-  source "$PODS_ROOT/../.xcode.env"
-fi
-if [[ -f "$PODS_ROOT/../.xcode.env.local" ]]; then
-  source "$PODS_ROOT/../.xcode.env.local"
-fi
-if [[ -z "$NODE_BINARY" ]]; then
-  echo "error: no Node for the release check: set NODE_BINARY in ios/.xcode.env.local" >&2
+if [[ "$ENABLE_USER_SCRIPT_SANDBOXING" = YES ]]; then
+  echo "error: the release check reads the whole project, which Xcode's user script sandboxing hides from it: set User Script Sandboxing (ENABLE_USER_SCRIPT_SANDBOXING) to No for the target"
   exit 1
 fi
-"$NODE_BINARY" "$PROJECT_DIR/../${RELEASE_CHECK}"
+NODE_BINARY=$(command -v node || echo "")
+NODE_FROM="PATH"
+if [[ -n "$PODFILE_DIR" ]]; then
+  ENV_PATH="$PODFILE_DIR/.xcode.env"
+else
+  ENV_PATH="$PODS_ROOT/../.xcode.env"
+fi
+for env_file in "$ENV_PATH" "$ENV_PATH.local"; do
+  if [[ -f "$env_file" ]]; then
+    node_before="$NODE_BINARY"
+    source "$env_file"
+    if [[ "$NODE_BINARY" != "$node_before" ]]; then NODE_FROM="$env_file"; fi
+  fi
+done
+if [[ -z "$NODE_BINARY" ]]; then
+  echo "error: no Node for the release check: set NODE_BINARY in $ENV_PATH.local"
+  exit 1
+fi
+if [[ ! -x "$NODE_BINARY" ]]; then
+  echo "error: NODE_BINARY $NODE_BINARY, set in $NODE_FROM, does not exist or cannot be run: set NODE_BINARY in $ENV_PATH.local to your Node (command -v node prints it)"
+  exit 1
+fi
+# A value of the target's Info.plist, with a build setting such as $(MARKETING_VERSION) resolved.
+plist_value() {
+  local value
+  value=$(plutil -extract "$1" raw -o - "$SRCROOT/$INFOPLIST_FILE" 2>/dev/null) || value=""
+  if [[ "$value" == '$('*')' || "$value" == '\${'*'}' ]]; then
+    local setting="\${value:2:\${#value}-3}"
+    value="\${!setting}"
+  fi
+  printf '%s' "$value"
+}
+check_output=$("$NODE_BINARY" "$PROJECT_DIR/../${RELEASE_CHECK}" --platform ios \\
+  --built-app-id "$PRODUCT_BUNDLE_IDENTIFIER" \\
+  --built-version "$(plist_value CFBundleShortVersionString)" \\
+  --built-build-number "$(plist_value CFBundleVersion)" \\
+  --built-display-name "$(plist_value CFBundleDisplayName)" 2>&1)
+check_status=$?
+printf '%s\\n' "$check_output"
+reported=0
+while IFS= read -r line; do
+  case "$line" in
+    "FAIL "*) echo "error: \${line#FAIL }"; reported=1 ;;
+    "WARN "*) echo "warning: \${line#WARN }" ;;
+  esac
+done <<< "$check_output"
+if [[ $check_status -ne 0 && $reported -eq 0 ]]; then
+  echo "error: the release check stopped with exit code $check_status; its output is above"
+fi
+exit $check_status
 `;
+
+// Declared so that Xcode lets the phase read them; the rest of the project it
+// reads cannot be declared (see the sandboxing line above).
+const XCODE_INPUTS = [
+  '$(SRCROOT)/.xcode.env',
+  '$(SRCROOT)/.xcode.env.local',
+  '$(SRCROOT)/../release.json',
+  '$(SRCROOT)/$(INFOPLIST_FILE)',
+];
 
 /**
  * Adds the check as the app target's first build phase, once.
@@ -85,12 +199,15 @@ function runReleaseCheckInXcode(project, projectName) {
   });
   const phases = /** @type {{ value: string, comment: string }[]} */ (target.buildPhases);
   if (phases.some(({ comment }) => comment === XCODE_PHASE)) return;
-  project.addBuildPhase([], 'PBXShellScriptBuildPhase', XCODE_PHASE, uuid, {
+  const { buildPhase } = project.addBuildPhase([], 'PBXShellScriptBuildPhase', XCODE_PHASE, uuid, {
     shellPath: '/bin/bash',
     // Written as Xcode writes it: the project file's strings hold \n, not line breaks.
-    shellScript: XCODE_SCRIPT.replace(/\n/g, '\\n'),
+    shellScript: XCODE_SCRIPT.replace(/\\/g, '\\\\').replace(/\n/g, '\\n'),
+    inputPaths: XCODE_INPUTS.map((input) => `"${input}"`),
     alwaysOutOfDate: true,
   });
+  // The build's environment, passwords and all, stays out of the log.
+  buildPhase.showEnvVarsInLog = 0;
   // Added last; it must run before anything is built.
   phases.unshift(/** @type {{ value: string, comment: string }} */ (phases.pop()));
 }
@@ -111,4 +228,4 @@ const withReleaseCheck = (config) =>
     },
   );
 
-module.exports = { runReleaseCheckInGradle, withReleaseCheck, XCODE_PHASE };
+module.exports = { BUNDLE_INPUTS, runReleaseCheckInGradle, withReleaseCheck, XCODE_PHASE };

@@ -10,7 +10,7 @@ const TEMPLATE = 'react {\n    autolinkLibrariesWithApp()\n}\n\nandroid {\n}\n';
 test('adds the task once, however often prebuild runs without --clean', () => {
   const once = runReleaseCheckInGradle(TEMPLATE);
   assert.ok(once.startsWith(TEMPLATE));
-  assert.equal(once.match(/tasks\.register\('runReleaseCheck', Exec\)/g)?.length, 1);
+  assert.equal(once.match(/tasks\.register\("runReleaseCheck/g)?.length, 1);
   assert.equal(runReleaseCheckInGradle(once), once);
 });
 

@@ -7,14 +7,15 @@
 // --release-only checks only what depends on release.json, the release
 // prebuild: for a run that has already proven the rest, such as the
 // other-release run's copy.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { BAD_USAGE, commandLine } from '../shared/args.mjs';
 import { checkAndroid } from './android.mjs';
 import { assertHermesBundles, exportNativeBundles } from './bundles.mjs';
-import { checkBuildHooks } from './build-hooks.mjs';
+import { checkBuildHooks, HOOKS_RELEASE } from './build-hooks.mjs';
+import { checkBundleInputs } from './bundle-inputs.mjs';
 import { checkDevelopmentBuild } from './development.mjs';
 import { checkIos } from './ios.mjs';
 import { checkPlayStoreLinking, checkPlayStoreLookup } from './play-store.mjs';
@@ -42,6 +43,21 @@ function prebuild(dir, variant, baseEnv, extraEnv) {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+}
+
+/**
+ * A copy whose release.json and eas.json hold the good release the build hooks run with.
+ * @returns {string}
+ */
+function copyForHooks() {
+  const dir = copyOfProject('native-hooks');
+  const eas = JSON.parse(readFileSync(path.join(dir, 'eas.json'), 'utf8'));
+  writeFileSync(
+    path.join(dir, 'eas.json'),
+    JSON.stringify({ ...eas, submit: HOOKS_RELEASE.submit }),
+  );
+  writeFileSync(path.join(dir, 'release.json'), JSON.stringify(HOOKS_RELEASE.release));
+  return dir;
 }
 
 /**
@@ -76,31 +92,37 @@ export async function main(argv, env) {
   const temporary = (dir) => (made.push(dir), dir);
   try {
     const release = temporary(copyOfProject('native-check'));
+    const hooks = temporary(copyForHooks());
     if (releaseOnly) {
       console.log(
         'check:native: only the release prebuild (--release-only): the Hermes bundles, the ' +
           "module's linking, the signing and the development build do not depend on release.json",
       );
-      await prebuild(release, 'release', env, UPLOAD_KEY);
+      await allDone([
+        prebuild(release, 'release', env, UPLOAD_KEY),
+        prebuild(hooks, 'release', env, {}),
+      ]);
     } else {
       const bundles = temporary(mkdtempSync(path.join(tmpdir(), 'native-bundles-')));
       const development = temporary(copyOfProject('native-check'));
-      const exported = exportNativeBundles(projectRoot, bundles, { env });
+      const exported = exportNativeBundles(projectRoot, bundles, { env, sourceMaps: true });
       await allDone([
         exported,
         prebuild(release, 'release', env, UPLOAD_KEY),
+        prebuild(hooks, 'release', env, {}),
         prebuild(development, 'development', env, {}),
       ]);
       const nativeBundles = await exported;
       assertHermesBundles(nativeBundles);
       checkPlayStoreLookup(nativeBundles);
+      checkBundleInputs(bundles, projectRoot);
       checkPlayStoreLinking();
       checkSigning(release, development);
       await checkDevelopmentBuild(development);
     }
     await checkAndroid(release);
     checkIos(release);
-    checkBuildHooks(release, env);
+    checkBuildHooks(hooks, env);
   } finally {
     for (const dir of made) rmSync(dir, { recursive: true, force: true });
   }

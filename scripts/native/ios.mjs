@@ -24,6 +24,7 @@ const iosNameOf = (dir) => IOSConfig.XcodeUtils.sanitizedName(releaseOf(dir).dis
  * @typedef {import('expo/config-plugins').InfoPlist & {
  *   NSAppTransportSecurity?: { NSAllowsArbitraryLoads?: boolean, NSAllowsLocalNetworking?: boolean },
  *   'UISupportedInterfaceOrientations~ipad'?: string[],
+ *   UIApplicationSceneManifest?: { UISceneConfigurations?: { UIWindowSceneSessionRoleApplication?: { UISceneDelegateClassName?: string }[] } },
  * }} InfoPlist
  */
 /** @type {(dir: string) => InfoPlist} */
@@ -77,5 +78,26 @@ export function checkIos(dir) {
     oldApp.urlSchemes,
     "only the old app's own URL schemes",
   );
-  console.log(`ios: project settings as a release needs them, in ios/${name}`);
+  // The iOS 27 SDK's apps launch only with the scene life cycle, which Expo's
+  // scene delegate runs; the app delegate no longer makes the window.
+  assert.deepEqual(
+    info.UIApplicationSceneManifest?.UISceneConfigurations?.UIWindowSceneSessionRoleApplication?.map(
+      (scene) => scene.UISceneDelegateClassName,
+    ),
+    ['EXExpoAppSceneDelegate'],
+    "the scene life cycle, with Expo's scene delegate",
+  );
+  const appDelegate = read(dir, `ios/${name}/AppDelegate.swift`);
+  assert.match(
+    appDelegate,
+    /class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider \{/,
+  );
+  assert.doesNotMatch(
+    appDelegate,
+    /UIWindow\(frame:|startReactNative\(/,
+    'the scene delegate starts React Native',
+  );
+  console.log(
+    `ios: project settings as a release needs them, in ios/${name}; the scene life cycle`,
+  );
 }

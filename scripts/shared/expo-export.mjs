@@ -11,14 +11,14 @@ const WEB_ONLY_OPTIMISATIONS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNST
  * @param {string} projectDir
  * @param {string} outputDir
  * @param {string[]} platforms
- * @param {{ quiet?: boolean, env?: NodeJS.ProcessEnv }} [options]
+ * @param {{ quiet?: boolean, env?: NodeJS.ProcessEnv, sourceMaps?: boolean }} [options]
  * @returns {Promise<void>}
  */
 export function expoExport(
   projectDir,
   outputDir,
   platforms,
-  { quiet = false, env = process.env } = {},
+  { quiet = false, env = process.env, sourceMaps = false } = {},
 ) {
   const web = platforms.includes('web');
   if (web && platforms.length > 1)
@@ -30,7 +30,14 @@ export function expoExport(
   }
   return runChecked(
     'npx',
-    ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outputDir],
+    [
+      'expo',
+      'export',
+      ...platforms.flatMap((p) => ['--platform', p]),
+      '--output-dir',
+      outputDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     { cwd: projectDir, env: exportEnv, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
   );
 }
