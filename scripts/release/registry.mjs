@@ -10,6 +10,7 @@ import secrets from './project/secrets.rule.mjs';
 import images from './images/images.rule.mjs';
 import uploadKey from './project/upload-key.rule.mjs';
 import variant from './project/variant.rule.mjs';
+import nativeProject from './project/native-project.rule.mjs';
 import appStore from './stores/app-store.rule.mjs';
 import googlePlay from './stores/google-play.rule.mjs';
 
@@ -25,6 +26,7 @@ export const RULES = [
   images,
   uploadKey,
   variant,
+  nativeProject,
   appStore,
   googlePlay,
 ];
