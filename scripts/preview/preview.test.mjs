@@ -1,0 +1,98 @@
+// npm run preview in a copy of the project with another release: the page and
+// every picture are written, named for that release, even as the check fails
+// it; a release.json that cannot be built from writes no preview.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { execFile } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { promisify } from 'node:util';
+import { PNG } from 'pngjs';
+
+import { OTHER_RELEASE } from '../other-release/run.mjs';
+import { copyOfProject } from '../shared/project-copy.mjs';
+import { viewsOf } from './views.mjs';
+
+// A name the page must escape, and a wide green tint for a logo.
+const RELEASE = {
+  ...OTHER_RELEASE,
+  iosSupportsTablet: true,
+  newApp: { ...OTHER_RELEASE.newApp, name: 'Acme <b>Notes</b> & Co' },
+};
+
+function greenLogo() {
+  const png = new PNG({ width: 540, height: 180 });
+  png.data.fill(Buffer.from([30, 160, 90, 40]));
+  return PNG.sync.write(png, { filterType: 0 });
+}
+
+/** @param {string} dir */
+async function preview(dir) {
+  const run = promisify(execFile)(process.execPath, ['scripts/preview/cli.mjs'], {
+    cwd: dir,
+    timeout: 120_000,
+  });
+  return run.then(
+    ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
+    (/** @type {{ code: number, stdout: string, stderr: string }} */ error) => error,
+  );
+}
+
+/** @type {string[]} */
+const copies = [];
+/** @param {string} name */
+function copy(name) {
+  const dir = copyOfProject(`preview-${name}`);
+  copies.push(dir);
+  return dir;
+}
+after(() => copies.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/** @type {string} */
+let dir;
+/** @type {{ code: number, stdout: string, stderr: string }} */
+let result;
+before(async () => {
+  // The stock eas.json's submit placeholders fail the check.
+  dir = copy('other');
+  writeFileSync(path.join(dir, 'release.json'), JSON.stringify(RELEASE, null, 2));
+  writeFileSync(path.join(dir, 'assets/images/logo-name.png'), greenLogo());
+  result = await preview(dir);
+});
+
+test('a failing release is previewed, every view of it, and the page says it fails', () => {
+  assert.equal(result.code, 0, result.stdout + result.stderr);
+  assert.match(result.stdout, /release check: FAILS/);
+  const page = readFileSync(path.join(dir, 'preview', 'index.html'), 'utf8');
+  assert.match(page, /class="verdict fail">\s*<strong>FAILING:/);
+  assert.match(page, /<span class="level-FAIL">FAIL<\/span> eas\.json submit\.production/);
+  assert.ok(page.includes('Please download the new Acme &lt;b&gt;Notes&lt;/b&gt; &amp; Co'));
+  assert.ok(!page.includes('<b>Notes'), 'the name is escaped');
+  assert.ok(page.includes(`href="https://apps.apple.com/app/id${RELEASE.newApp.iosAppStoreId}?`));
+
+  const views = viewsOf(RELEASE);
+  assert.equal(views.length, 10);
+  for (const view of views) {
+    assert.ok(page.includes(`<img src="${view.file}"`), view.file);
+    const png = PNG.sync.read(readFileSync(path.join(dir, 'preview', view.file)));
+    assert.deepEqual([png.width, png.height], [view.width * 2, view.height * 2], view.file);
+    assert.deepEqual([...png.data.subarray(0, 3)], [0, 0, 0], `${view.file}: a black backdrop`);
+  }
+  for (const view of views.filter((v) => v.colorScheme === 'dark')) {
+    const light = view.file.replace('-dark', '-light');
+    const differ = !readFileSync(path.join(dir, 'preview', view.file)).equals(
+      readFileSync(path.join(dir, 'preview', light)),
+    );
+    assert.ok(differ, `${view.file} differs from ${light}`);
+  }
+});
+
+test('a release.json that cannot be built from writes no preview, with exit code 1', async () => {
+  const broken = copy('broken');
+  writeFileSync(path.join(broken, 'release.json'), '{ "displayName": ');
+  const { code, stderr } = await preview(broken);
+  assert.equal(code, 1, stderr);
+  assert.match(stderr, /preview: the web build failed .*: no preview written/);
+  assert.ok(!existsSync(path.join(broken, 'preview', 'index.html')));
+});
