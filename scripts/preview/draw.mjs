@@ -14,7 +14,8 @@ const VIEW_TIMEOUT_MS = 20_000;
 
 /**
  * @typedef {import('./views.mjs').View} View
- * @typedef {View & { scrolls: boolean }} DrawnView
+ * @typedef {View & { pictureHeight: number, scrolls: boolean }} DrawnView
+ *   pictureHeight: in CSS pixels, the whole dialog's when it scrolls
  */
 
 /**
@@ -45,12 +46,14 @@ async function drawView(browser, baseURL, view, outDir) {
     page.on('pageerror', (error) => errors.push(error.message));
     await openNotice(page);
     if (view.largestText) await setLargestText(page);
-    const scrolls = await page
-      .getByTestId('dialog-layer')
-      .evaluate((layer) => layer.scrollHeight > layer.clientHeight);
+    const length = await page.getByTestId('dialog-layer').evaluate((layer) => layer.scrollHeight);
+    const scrolls = length > view.height;
+    // The whole dialog in one picture, so that every line of it shows: the
+    // lines break as they do at the view's width.
+    if (scrolls) await page.setViewportSize({ width: view.width, height: length });
     await page.screenshot({ path: path.join(outDir, view.file) });
     if (errors.length) throw new Error(errors.join('; '));
-    return { ...view, scrolls };
+    return { ...view, pictureHeight: scrolls ? length : view.height, scrolls };
   } catch (error) {
     throw new Error(`${view.caption}: ${/** @type {Error} */ (error).message.split('\n')[0]}`);
   } finally {

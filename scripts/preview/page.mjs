@@ -132,8 +132,8 @@ function findings({ passes, findings }) {
 
 /** @param {DrawnView} view */
 function figure(view) {
-  const scrolls = view.scrolls ? '; the dialog scrolls, "Ok" is below' : '';
-  const [width, height] = [view.width * view.shown, view.height * view.shown];
+  const scrolls = view.scrolls ? ': the whole dialog, which scrolls on the phone' : '';
+  const [width, height] = [view.width * view.shown, view.pictureHeight * view.shown];
   return html`<figure>
     <a href="${view.file}"
       ><img src="${view.file}" width="${width}" height="${height}" alt="${view.caption}"

@@ -17,7 +17,11 @@ const HOSTILE = '"><img src=x onerror=alert(1)>';
 /** @param {Partial<import('../../app/release').Release>} changes */
 function pageOf(changes, verdict = verdictOf(0, 'OK   release.json is complete\n', '')) {
   const release = { ...OTHER_RELEASE, ...changes };
-  const views = viewsOf(release).map((view) => ({ ...view, scrolls: false }));
+  const views = viewsOf(release).map((view) => ({
+    ...view,
+    pictureHeight: view.height,
+    scrolls: false,
+  }));
   return previewPage({ release, views, verdict });
 }
 

@@ -81,7 +81,7 @@ export async function main(argv, env) {
     if (!verdict.passes) progress('the release check fails: the page shows why');
     return 0;
   } catch (error) {
-    console.error(`preview: ${/** @type {Error} */ (error).message}: no preview written`);
+    console.error(`preview: no preview written: ${/** @type {Error} */ (error).message}`);
     rmSync(PREVIEW_DIR, { recursive: true, force: true });
     return 1;
   } finally {

@@ -76,7 +76,9 @@ test('a failing release is previewed, every view of it, and the page says it fai
   for (const view of views) {
     assert.ok(page.includes(`<img src="${view.file}"`), view.file);
     const png = PNG.sync.read(readFileSync(path.join(dir, 'preview', view.file)));
-    assert.deepEqual([png.width, png.height], [view.width * 2, view.height * 2], view.file);
+    // At the largest text, the whole dialog, longer than the window.
+    assert.equal(png.width, view.width * 2, view.file);
+    assert.ok(view.largestText ? png.height > view.height * 2 : png.height === view.height * 2);
     assert.deepEqual([...png.data.subarray(0, 3)], [0, 0, 0], `${view.file}: a black backdrop`);
   }
   for (const view of views.filter((v) => v.colorScheme === 'dark')) {
