@@ -6,7 +6,7 @@ import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import { promisify } from 'node:util';
 import { PNG } from 'pngjs';
 
@@ -25,6 +25,14 @@ function greenLogo() {
   const png = new PNG({ width: 540, height: 180 });
   png.data.fill(Buffer.from([30, 160, 90, 40]));
   return PNG.sync.write(png, { filterType: 0 });
+}
+
+/** Whether a picture has a pixel of the green logo's tint, which the stock logo has none of. */
+function hasGreen(/** @type {PNG} */ { data }) {
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 1] - data[i] > 8 && data[i + 1] > data[i + 2]) return true;
+  }
+  return false;
 }
 
 /** @param {string} dir */
@@ -49,19 +57,12 @@ function copy(name) {
 }
 after(() => copies.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-/** @type {string} */
-let dir;
-/** @type {{ code: number, stdout: string, stderr: string }} */
-let result;
-before(async () => {
+test('a failing release is previewed, every view of it, and the page says it fails', async () => {
   // The stock eas.json's submit placeholders fail the check.
-  dir = copy('other');
+  const dir = copy('other');
   writeFileSync(path.join(dir, 'release.json'), JSON.stringify(RELEASE, null, 2));
   writeFileSync(path.join(dir, 'assets/images/logo-name.png'), greenLogo());
-  result = await preview(dir);
-});
-
-test('a failing release is previewed, every view of it, and the page says it fails', () => {
+  const result = await preview(dir);
   assert.equal(result.code, 0, result.stdout + result.stderr);
   assert.match(result.stdout, /release check: FAILS/);
   const page = readFileSync(path.join(dir, 'preview', 'index.html'), 'utf8');
@@ -80,6 +81,7 @@ test('a failing release is previewed, every view of it, and the page says it fai
     assert.equal(png.width, view.width * 2, view.file);
     assert.ok(view.largestText ? png.height > view.height * 2 : png.height === view.height * 2);
     assert.deepEqual([...png.data.subarray(0, 3)], [0, 0, 0], `${view.file}: a black backdrop`);
+    assert.ok(hasGreen(png), `${view.file} shows the release's own logo`);
   }
   for (const view of views.filter((v) => v.colorScheme === 'dark')) {
     const light = view.file.replace('-dark', '-light');
