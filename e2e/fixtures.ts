@@ -2,10 +2,13 @@ import { expect, test as base, type Locator, type Page, type TestInfo } from '@p
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-import { NOTICE_TITLE, noticeContent, OK_LABEL } from '../app/noticeText.mjs';
+import { NOTICE_TITLE, noticeContent } from '../app/noticeText.mjs';
 import { campaignOf, playStorePages } from '../storeLinks/storeIds.mjs';
 import { release } from '../app/release';
 import { stubStoreTab } from './store-stub.mjs';
+import { okButton } from '../scripts/shared/notice-page.mjs';
+
+export { dialog, okButton, openNotice } from '../scripts/shared/notice-page.mjs';
 
 export { expect };
 
@@ -103,17 +106,6 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-/** Opens the notice and waits until it is fully shown, logo included unless told not to. */
-export async function openNotice(page: Page, { waitForLogo = true } = {}) {
-  await page.goto('/');
-  await expect(okButton(page)).toBeVisible();
-  if (waitForLogo) {
-    await page.waitForFunction(() =>
-      Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
-    );
-  }
-}
-
 /** Resolves once the browser has painted two more frames: input given before then has been handled. */
 export function framesPainted(page: Page) {
   return page.evaluate(
@@ -124,8 +116,6 @@ export function framesPainted(page: Page) {
   );
 }
 
-export const okButton = (page: Page) => page.getByRole('button', { name: OK_LABEL });
-export const dialog = (page: Page) => page.getByTestId('notice-dialog');
 export const logo = (page: Page) => page.getByTestId('logo');
 
 export async function boxOf(locator: Locator) {

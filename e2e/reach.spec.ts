@@ -13,30 +13,7 @@ import {
   test,
   TITLE,
 } from './fixtures';
-
-// iOS's largest accessibility text size; Paper caps a button's label at 1.5x.
-const LARGEST_TEXT = 3.57;
-const BUTTON_LABEL_CAP = 1.5;
-
-/** Enlarges the dialog's texts as the system's largest text setting does. */
-function useLargestText(page: Page) {
-  return dialog(page).evaluate(
-    (root, { scale, buttonCap }) => {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      const leaves = new Set<HTMLElement>();
-      while (walker.nextNode()) leaves.add(walker.currentNode.parentElement!);
-      for (const element of leaves) {
-        const factor = element.closest('[role="button"]') ? buttonCap : scale;
-        const { fontSize, lineHeight } = getComputedStyle(element);
-        element.style.fontSize = `${parseFloat(fontSize) * factor}px`;
-        if (lineHeight !== 'normal') {
-          element.style.lineHeight = `${parseFloat(lineHeight) * factor}px`;
-        }
-      }
-    },
-    { scale: LARGEST_TEXT, buttonCap: BUTTON_LABEL_CAP },
-  );
-}
+import { setLargestText } from '../scripts/shared/notice-page.mjs';
 
 /** Turns the mouse wheel over the middle of the window until the dialog's layer can scroll no further. */
 async function wheelToEnd(page: Page, deltaY: number) {
@@ -81,7 +58,7 @@ for (const viewport of [
 
     test('the wheel brings "Ok" and the title into view', async ({ page }) => {
       await openNotice(page);
-      await useLargestText(page);
+      await setLargestText(page);
       await expectScrollsToEveryPart(page);
     });
   });

@@ -65,6 +65,7 @@ test('every command refuses an unknown option with exit code 2, before it starts
     ['render:images', 'scripts/images/cli.mjs'],
     ['build:web', 'scripts/web/cli.mjs'],
     ['test:other-release', 'scripts/other-release/cli.mjs'],
+    ['preview', 'scripts/preview/cli.mjs'],
     ['bench', 'bench/cli.mjs'],
   ];
   await Promise.all(

@@ -103,6 +103,7 @@ export function releaseSummary(release, logo) {
     ['Android versionCode', release?.androidVersionCode],
     ['iOS build number', release?.iosBuildNumber],
     ['Runs on', `iOS ${minimumIosShown()} and ${MIN_ANDROID} or later`],
+    ['To see the notice', '`npm run preview` draws it on phones and a tablet, light and dark'],
   ];
   return rows.map(([what, value]) => [what, value === undefined ? '(missing)' : String(value)]);
 }

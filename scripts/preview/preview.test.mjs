@@ -1,0 +1,102 @@
+// npm run preview in a copy of the project with another release: the page and
+// every picture are written, named for that release, even as the check fails
+// it; a release.json that cannot be built from writes no preview.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { execFile } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import { promisify } from 'node:util';
+import { PNG } from 'pngjs';
+
+import { OTHER_RELEASE } from '../shared/releases.mjs';
+import { copyOfProject } from '../shared/project-copy.mjs';
+import { viewsOf } from './views.mjs';
+
+// A name the page must escape, and a wide green tint for a logo.
+const RELEASE = {
+  ...OTHER_RELEASE,
+  iosSupportsTablet: true,
+  newApp: { ...OTHER_RELEASE.newApp, name: 'Acme <b>Notes</b> & Co' },
+};
+
+function greenLogo() {
+  const png = new PNG({ width: 540, height: 180 });
+  png.data.fill(Buffer.from([30, 160, 90, 40]));
+  return PNG.sync.write(png, { filterType: 0 });
+}
+
+/** Whether a picture has a pixel of the green logo's tint, which the stock logo has none of. */
+function hasGreen(/** @type {PNG} */ { data }) {
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 1] - data[i] > 8 && data[i + 1] > data[i + 2]) return true;
+  }
+  return false;
+}
+
+/** @param {string} dir */
+async function preview(dir) {
+  const run = promisify(execFile)(process.execPath, ['scripts/preview/cli.mjs'], {
+    cwd: dir,
+    timeout: 120_000,
+  });
+  return run.then(
+    ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
+    (/** @type {{ code: number, stdout: string, stderr: string }} */ error) => error,
+  );
+}
+
+/** @type {string[]} */
+const copies = [];
+/** @param {string} name */
+function copy(name) {
+  const dir = copyOfProject(`preview-${name}`);
+  copies.push(dir);
+  return dir;
+}
+after(() => copies.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+test('a failing release is previewed, every view of it, and the page says it fails', async () => {
+  // The stock eas.json's submit placeholders fail the check.
+  const dir = copy('other');
+  writeFileSync(path.join(dir, 'release.json'), JSON.stringify(RELEASE, null, 2));
+  writeFileSync(path.join(dir, 'assets/images/logo-name.png'), greenLogo());
+  const result = await preview(dir);
+  assert.equal(result.code, 0, result.stdout + result.stderr);
+  assert.match(result.stdout, /release check: FAILS/);
+  const page = readFileSync(path.join(dir, 'preview', 'index.html'), 'utf8');
+  assert.match(page, /class="verdict fail">\s*<strong>FAILING:/);
+  assert.match(page, /<span class="level-FAIL">FAIL<\/span> eas\.json submit\.production/);
+  assert.ok(page.includes('Please download the new Acme &lt;b&gt;Notes&lt;/b&gt; &amp; Co'));
+  assert.ok(!page.includes('<b>Notes'), 'the name is escaped');
+  assert.ok(page.includes(`href="https://apps.apple.com/app/id${RELEASE.newApp.iosAppStoreId}?`));
+
+  const views = viewsOf(RELEASE);
+  assert.equal(views.length, 10);
+  for (const view of views) {
+    assert.ok(page.includes(`<img src="${view.file}"`), view.file);
+    const png = PNG.sync.read(readFileSync(path.join(dir, 'preview', view.file)));
+    // At the largest text, the whole dialog, longer than the window.
+    assert.equal(png.width, view.width * 2, view.file);
+    assert.ok(view.largestText ? png.height > view.height * 2 : png.height === view.height * 2);
+    assert.deepEqual([...png.data.subarray(0, 3)], [0, 0, 0], `${view.file}: a black backdrop`);
+    assert.ok(hasGreen(png), `${view.file} shows the release's own logo`);
+  }
+  for (const view of views.filter((v) => v.colorScheme === 'dark')) {
+    const light = view.file.replace('-dark', '-light');
+    const differ = !readFileSync(path.join(dir, 'preview', view.file)).equals(
+      readFileSync(path.join(dir, 'preview', light)),
+    );
+    assert.ok(differ, `${view.file} differs from ${light}`);
+  }
+});
+
+test('a release.json that cannot be built from writes no preview, with exit code 1', async () => {
+  const broken = copy('broken');
+  writeFileSync(path.join(broken, 'release.json'), '{ "displayName": ');
+  const { code, stderr } = await preview(broken);
+  assert.equal(code, 1, stderr);
+  assert.match(stderr, /preview: the web build failed .*: no preview written/);
+  assert.ok(!existsSync(path.join(broken, 'preview', 'index.html')));
+});

@@ -1,0 +1,60 @@
+// The release check's verdict on the project, offline, as the store builds will
+// give it: run as its own command, so that the preview shows its very lines.
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+
+// The offline check reads files only; a check that takes longer has hung.
+const CHECK_TIMEOUT_MS = 120_000;
+
+/**
+ * @typedef {{ level: 'FAIL' | 'WARN', text: string }} Finding
+ * @typedef {{ passes: boolean, headline: string, findings: Finding[] }} Verdict
+ */
+
+/**
+ * The verdict from the check's exit code and output.
+ * @param {number | undefined} code undefined when the check did not end by itself
+ * @param {string} stdout
+ * @param {string} stderr
+ * @returns {Verdict}
+ */
+export function verdictOf(code, stdout, stderr) {
+  /** @type {Finding[]} */
+  const findings = [];
+  for (const line of stdout.split('\n')) {
+    const match = /^(FAIL|WARN) +(.*)$/.exec(line);
+    if (match) findings.push({ level: /** @type {'FAIL' | 'WARN'} */ (match[1]), text: match[2] });
+  }
+  const said = stdout.trim().split('\n').at(-1) ?? '';
+  if (code === 0) return { passes: true, headline: 'The release check passes.', findings };
+  if (code === 1) return { passes: false, headline: said || 'The release check fails.', findings };
+  // Exit 2 or none at all: the check could not read the release; it says why on stderr.
+  const why = stderr.trim().split('\n').filter(Boolean);
+  return {
+    passes: false,
+    headline: `The release check could not check this release (${code === undefined ? 'it did not finish' : `exit code ${code}`}).`,
+    findings: [...findings, ...why.map((text) => ({ level: /** @type {const} */ ('FAIL'), text }))],
+  };
+}
+
+/**
+ * Runs the offline release check in projectDir.
+ * @param {string} projectDir
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Promise<Verdict>}
+ */
+export function releaseCheck(projectDir, env) {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      [path.join('scripts', 'release', 'cli.mjs')],
+      { cwd: projectDir, env, timeout: CHECK_TIMEOUT_MS },
+      (error, stdout, stderr) => {
+        const code = error ? (typeof error.code === 'number' ? error.code : undefined) : 0;
+        resolve(
+          verdictOf(code, stdout, stderr || (code === undefined ? String(error?.message) : '')),
+        );
+      },
+    );
+  });
+}
