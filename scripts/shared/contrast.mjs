@@ -19,8 +19,11 @@ export function parseColor(color) {
   throw new Error(`cannot read the colour ${JSON.stringify(color)}`);
 }
 
-/** @param {number} value */
-function channel(value) {
+/**
+ * One sRGB channel (0 to 255, fractions allowed) as linear light, 0 to 1.
+ * @param {number} value
+ */
+export function channel(value) {
   const v = value / 255;
   return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
 }
