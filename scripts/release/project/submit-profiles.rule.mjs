@@ -1,18 +1,24 @@
-// eas.json's submit profiles, which `eas submit` uploads with. EAS Build's
-// machine never has the submit keys (git ignores them): they are checked
-// where they are used.
+// eas.json as EAS reads it, and its submit profiles, which `eas submit`
+// uploads with. EAS Build's machine never has the submit keys (git ignores
+// them): they are checked where they are used.
 import { fail } from '../rule.mjs';
+import { easJsonProblems } from './eas-json.mjs';
 import { submitProblems } from './submit-profile.mjs';
 
 /** @type {import('../rule.mjs').Rule} */
 export default {
   name: 'submit-profiles',
   title: '`eas.json`',
-  refuses: 'the problems of its submit profiles (step 5a, 3)',
+  refuses:
+    'what EAS refuses (an unknown key at any level, an `extends` of no profile or in a cycle); ' +
+    'the problems of its submit profiles (step 5a, 3)',
   platforms: ['android', 'ios'],
   online: false,
-  run: (context) =>
-    context.options.easBuild
-      ? []
-      : submitProblems(context.eas(), context).map((problem) => fail(problem)),
+  async run(context) {
+    if (context.options.easBuild) return [];
+    const read = context.eas();
+    const own = submitProblems(read, context);
+    const eas = read.unreadable ? [] : await easJsonProblems(read.json, own);
+    return [...own, ...eas].map((problem) => fail(problem));
+  },
 };
