@@ -42,15 +42,3 @@ export function contrastRatio(a, b) {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
-
-/**
- * `color` at `alpha` (0 to 1) painted over an opaque `background`.
- * @param {Rgb} color
- * @param {number} alpha
- * @param {Rgb} background
- * @returns {Rgb}
- */
-export function over(color, alpha, background) {
-  const [r, g, b] = background.map((v, i) => color[i] * alpha + v * (1 - alpha));
-  return [r, g, b];
-}

@@ -132,7 +132,7 @@ describe('the logo and icons', () => {
       [
         'an animated PNG',
         LOGO_FILE,
-        animated(/** @type {Buffer} */ (GOOD_IMAGES[LOGO_FILE])),
+        animated(/** @type {Buffer} */ (GOOD_IMAGES['assets/images/logo-name.png'])),
         /^FAIL assets\/images\/logo-name\.png is an animated PNG: the phones show only its first frame/m,
       ],
       [
@@ -188,7 +188,11 @@ describe('the logo and icons', () => {
     test('passes what stands next to those: an opaque alpha channel, a still PNG with other chunks', async () => {
       // Prebuild writes the App Store icon as RGB on white, so an opaque alpha channel is harmless.
       const opaqueAlpha = solidPng(1024, [110, 85, 220, 255]);
-      const withText = withChunk(/** @type {Buffer} */ (GOOD_IMAGES[LOGO_FILE]), 'tEXt', 'k\0v');
+      const withText = withChunk(
+        /** @type {Buffer} */ (GOOD_IMAGES['assets/images/logo-name.png']),
+        'tEXt',
+        'k\0v',
+      );
       const { code, out } = await check(
         GOOD,
         [],

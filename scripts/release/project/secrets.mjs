@@ -2,6 +2,7 @@
 // repository could sign or upload as the old app. Only this rule asks git,
 // and it says so when the project has no git metadata (an EAS Build archive,
 // a downloaded zip), so that nothing else depends on it.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { closeSync, lstatSync, openSync, readSync } from 'node:fs';
 import path from 'node:path';
