@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { solidPng } from '../scripts/release/test/fixture-images.mjs';
-import { imageProblems } from '../scripts/release/images/images.mjs';
+import { imageFindings } from '../scripts/release/images/images.mjs';
 import { logoLegibilityProblems } from '../scripts/release/images/logo-legibility.mjs';
 import { decodePng } from '../scripts/release/images/png.mjs';
 
@@ -11,7 +11,7 @@ const ROOT = path.join(__dirname, '..');
 describe("the project's logo and icons", () => {
   it('follow the rules the release check applies: the logo leaves the texts legible, the icons are as the stores need', () => {
     const logo = readFileSync(path.join(ROOT, 'assets', 'images', 'logo-name.png'));
-    expect(imageProblems(ROOT, { bytes: logo })).toEqual([]);
+    expect(imageFindings(ROOT, { bytes: logo })).toEqual([]);
   });
 });
 

@@ -19,8 +19,11 @@ export function parseColor(color) {
   throw new Error(`cannot read the colour ${JSON.stringify(color)}`);
 }
 
-/** @param {number} value */
-function channel(value) {
+/**
+ * One sRGB channel (0 to 255, fractions allowed) as linear light, 0 to 1.
+ * @param {number} value
+ */
+export function channel(value) {
   const v = value / 255;
   return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
 }
@@ -38,16 +41,4 @@ function luminance([r, g, b]) {
 export function contrastRatio(a, b) {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
-}
-
-/**
- * `color` at `alpha` (0 to 1) painted over an opaque `background`.
- * @param {Rgb} color
- * @param {number} alpha
- * @param {Rgb} background
- * @returns {Rgb}
- */
-export function over(color, alpha, background) {
-  const [r, g, b] = background.map((v, i) => color[i] * alpha + v * (1 - alpha));
-  return [r, g, b];
 }

@@ -14,20 +14,24 @@ function sizeProblems(name, { width, height }) {
 }
 
 /**
- * The App Store refuses an icon with an alpha channel, even a fully opaque one.
+ * The App Store refuses an icon with transparency. Prebuild writes the App
+ * Store icon without an alpha channel, painted on white, so an alpha channel
+ * in which every pixel is opaque is fine; one that is not would show white.
  * @type {IconRule}
  */
 function noAlphaProblems(name, image) {
   if (!image.alpha) return [];
   const { data } = image;
-  let at;
-  for (let i = 3; i < data.length && at === undefined; i += 4) {
-    if (data[i] < 255) at = pixelAt(image, i - 3);
+  for (let i = 3; i < data.length; i += 4) {
+    if (data[i] < 255) {
+      return [
+        `${name} has a pixel at ${pixelAt(image, i - 3)} that is not opaque: the App Store ` +
+          'refuses transparency, and the build paints it white. Save the icon on an opaque ' +
+          'background (docs/releasing.md, step 2)',
+      ];
+    }
   }
-  return [
-    `${name} has an alpha channel${at ? `, and its pixel at ${at} is not opaque` : ''}: the App ` +
-      'Store refuses it. Save it without alpha, on an opaque background (docs/releasing.md, step 2)',
-  ];
+  return [];
 }
 
 /**

@@ -3,10 +3,15 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { fail, warn } from '../rule.mjs';
 import { ICON_RULES, iconProblems } from './icons.mjs';
 import { LOGO_FILE } from './logo.mjs';
 import { logoLegibilityProblems } from './logo-legibility.mjs';
 import { decodePng } from './png.mjs';
+
+// app/main.tsx draws the logo 90 pt high: 270 px on a 3x screen, the sharpest.
+const LOGO_DRAWN_HEIGHT = 90;
+const LOGO_MAX_HEIGHT = 3 * LOGO_DRAWN_HEIGHT;
 
 /**
  * The icon at file (relative to projectDir), or the problem of reading it.
@@ -27,27 +32,43 @@ function readIcon(projectDir, file) {
 }
 
 /**
- * The problems of the logo, as read, and the icons of the project in
- * projectDir, one line each. A missing logo is logoFindings' to report.
+ * The logo's findings, as read: legibility, and a size far above what is drawn.
+ * A missing logo is logoFindings' to report.
+ * @param {import('../command/context.mjs').FileRead} logoRead
+ * @returns {import('../rule.mjs').Finding[]}
+ */
+function logoImageFindings({ bytes, unreadable }) {
+  if (!bytes) return unreadable ? [fail(`${LOGO_FILE} cannot be read: ${unreadable}`)] : [];
+  const { image, problem } = decodePng(LOGO_FILE, bytes);
+  if (!image) return [fail(problem)];
+  const found = logoLegibilityProblems(LOGO_FILE, image).map((line) => fail(line));
+  if (image.height > LOGO_MAX_HEIGHT) {
+    found.push(
+      warn(
+        `${LOGO_FILE} is ${image.width} x ${image.height} px, far more than it is drawn: the ` +
+          `app shows it ${LOGO_DRAWN_HEIGHT} pt high, ${LOGO_MAX_HEIGHT} px on the sharpest ` +
+          `screens, and the rest only adds to the download. Make it about ${LOGO_MAX_HEIGHT} px ` +
+          'high (docs/releasing.md, step 2)',
+      ),
+    );
+  }
+  return found;
+}
+
+/**
+ * The findings of the logo, as read, and the icons of the project in
+ * projectDir, one line each.
  * @param {string} projectDir
  * @param {import('../command/context.mjs').FileRead} logoRead
- * @returns {string[]}
+ * @returns {import('../rule.mjs').Finding[]}
  */
-export function imageProblems(projectDir, { bytes, unreadable }) {
-  /** @type {{ image?: import('./png.mjs').Image, problem?: string }} */
-  const logo = bytes
-    ? decodePng(LOGO_FILE, bytes)
-    : { problem: unreadable && `${LOGO_FILE} cannot be read: ${unreadable}` };
-  const problems = logo.image
-    ? logoLegibilityProblems(LOGO_FILE, logo.image)
-    : logo.problem
-      ? [logo.problem]
-      : [];
+export function imageFindings(projectDir, logoRead) {
+  const found = logoImageFindings(logoRead);
   for (const icon of /** @type {(keyof typeof ICON_RULES)[]} */ (Object.keys(ICON_RULES))) {
     const file = path.join('assets', 'images', icon);
     const { image, problem } = readIcon(projectDir, file);
-    if (problem) problems.push(problem);
-    else if (image) problems.push(...iconProblems(icon, file, image));
+    if (problem) found.push(fail(problem));
+    else if (image) found.push(...iconProblems(icon, file, image).map((line) => fail(line)));
   }
-  return problems;
+  return found;
 }

@@ -2,12 +2,15 @@
 // image file that breaks its rule, named with the file and the pixel.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { crc32 } from 'node:zlib';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { GOOD_IMAGES, solidPng } from '../test/fixture-images.mjs';
 import { LOGO_FILE, logoKind } from './logo.mjs';
+import { logoLegibilityProblems } from './logo-legibility.mjs';
 import {
   check,
   CLI,
@@ -22,6 +25,40 @@ import {
 // The shipped logo, if the project still has it: a publisher may have put in their own.
 const projectLogo = readFileSync(path.join(root, LOGO_FILE));
 const STOCK_LOGO = logoKind({ bytes: projectLogo }) === 'stock' ? projectLogo : undefined;
+
+/**
+ * The PNG with a chunk inserted after its header (IHDR, 25 bytes from the start).
+ * @param {Buffer} png
+ * @param {string} type
+ * @param {string | Buffer} data
+ */
+function withChunk(png, type, data) {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), Buffer.from(data)]);
+  const chunk = Buffer.alloc(body.length + 8);
+  chunk.writeUInt32BE(body.length - 4);
+  body.copy(chunk, 4);
+  chunk.writeUInt32BE(crc32(body), body.length + 4);
+  return Buffer.concat([png.subarray(0, 33), chunk, png.subarray(33)]);
+}
+
+/**
+ * An APNG's animation control chunk (two frames, looping) in a still PNG.
+ * @param {Buffer} png
+ */
+const animated = (png) => withChunk(png, 'acTL', Buffer.from([0, 0, 0, 2, 0, 0, 0, 0]));
+
+/**
+ * A PNG's signature and header alone, for a size that is never decoded.
+ * @param {number} width
+ * @param {number} height
+ */
+function headerOnly(width, height) {
+  const png = solidPng(1, [0, 0, 0, 0]);
+  const header = Buffer.from(png.subarray(0, 33));
+  header.writeUInt32BE(width, 16);
+  header.writeUInt32BE(height, 20);
+  return header;
+}
 
 describe('the logo and icons', () => {
   test(
@@ -96,16 +133,22 @@ describe('the logo and icons', () => {
         /^FAIL assets\/images\/android-icon-foreground\.png is missing/m,
       ],
       [
-        'an App Store icon with alpha',
+        'an App Store icon with a pixel not opaque',
         icon,
-        solidPng(1024, [110, 85, 220, 255], { pixels: { 1025: [0, 0, 0, 0] } }),
-        /^FAIL assets\/images\/icon\.png has an alpha channel, and its pixel at 1,1 is not opaque: the App Store refuses it/m,
+        solidPng(1024, [110, 85, 220, 255], { pixels: { 1025: [0, 0, 0, 254] } }),
+        /^FAIL assets\/images\/icon\.png has a pixel at 1,1 that is not opaque: the App Store refuses transparency/m,
       ],
       [
-        'an App Store icon with an opaque alpha channel',
-        icon,
-        solidPng(1024, [110, 85, 220, 255]),
-        /^FAIL assets\/images\/icon\.png has an alpha channel: the App Store refuses it/m,
+        'an animated PNG',
+        LOGO_FILE,
+        animated(/** @type {Buffer} */ (GOOD_IMAGES['assets/images/logo-name.png'])),
+        /^FAIL assets\/images\/logo-name\.png is an animated PNG: the phones show only its first frame/m,
+      ],
+      [
+        'a logo too large for Android to draw',
+        LOGO_FILE,
+        headerOnly(10000, 10000),
+        /^FAIL assets\/images\/logo-name\.png is 10000 x 10000 px, too large to draw: Android refuses a bitmap of more than 100 MB/m,
       ],
       [
         'an icon of the wrong size',
@@ -151,6 +194,23 @@ describe('the logo and icons', () => {
       });
     }
 
+    test('passes what stands next to those: an opaque alpha channel, a still PNG with other chunks', async () => {
+      // Prebuild writes the App Store icon as RGB on white, so an opaque alpha channel is harmless.
+      const opaqueAlpha = solidPng(1024, [110, 85, 220, 255]);
+      const withText = withChunk(
+        /** @type {Buffer} */ (GOOD_IMAGES['assets/images/logo-name.png']),
+        'tEXt',
+        'k\0v',
+      );
+      const { code, out } = await check(
+        GOOD,
+        [],
+        {},
+        { [icon]: opaqueAlpha, [LOGO_FILE]: withText },
+      );
+      assert.equal(code, 0, out);
+    });
+
     test('as the EAS hook too, and with no stack trace', async () => {
       const release = project(GOOD, { [LOGO_FILE]: JPEG });
       const result = await runCommand(process.execPath, [CLI, '--eas-build', '--config', release], {
@@ -161,5 +221,40 @@ describe('the logo and icons', () => {
       assert.match(result.stdout, /FAIL assets\/images\/logo-name\.png is not a PNG image/);
       assert.equal(result.stderr, '');
     });
+  });
+});
+
+describe('the logo at any size', () => {
+  test('a 4200 x 4200 logo of faint random colours has a verdict within seconds', () => {
+    const side = 4200;
+    const data = randomBytes(side * side * 4);
+    // Faint: at most 19/255 opaque, which leaves every text legible.
+    for (let i = 3; i < data.length; i += 4) data[i] %= 20;
+    const image = { width: side, height: side, alpha: true, data };
+    const started = performance.now();
+    assert.deepEqual(logoLegibilityProblems(LOGO_FILE, image), []);
+    // One opaque black pixel next to it, far down, is found and named.
+    data.set([0, 0, 0, 255], (side * 4000 + 17) * 4);
+    const found = logoLegibilityProblems(LOGO_FILE, image);
+    assert.equal(found.length, 4, found.join('\n'));
+    for (const line of found)
+      assert.match(line, /: its pixel at 17,4000 leaves a contrast of 1\.00:1/);
+    assert.ok(performance.now() - started < 15_000, 'took more than 15 s');
+  });
+
+  test('warns when the logo is far higher than the 90 pt it is drawn at, and not at 270 px', async () => {
+    for (const [height, warns] of /** @type {const} */ ([
+      [270, false],
+      [271, true],
+    ])) {
+      const logo = solidPng([4, height], [139, 108, 246, 40]);
+      const { code, out } = await check(GOOD, [], {}, { [LOGO_FILE]: logo });
+      assert.equal(code, 0, out);
+      const warning = new RegExp(
+        `^WARN assets/images/logo-name\\.png is 4 x ${height} px, far more than it is drawn: the app shows it 90 pt high`,
+        'm',
+      );
+      assert.equal(warning.test(out), warns, out);
+    }
   });
 });

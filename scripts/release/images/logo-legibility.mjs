@@ -1,6 +1,6 @@
 // The logo is drawn over the dialog, on top of its title and message: every
 // pixel of it must leave each text legible on the dialog, in light and dark.
-import { contrastRatio, MIN_TEXT_CONTRAST, over, parseColor } from '../../shared/contrast.mjs';
+import { channel, MIN_TEXT_CONTRAST, parseColor } from '../../shared/contrast.mjs';
 import { pixelAt } from './png.mjs';
 
 /**
@@ -22,13 +22,42 @@ export const DIALOG_COLORS = {
   },
 };
 
+const WEIGHTS = [0.2126, 0.7152, 0.0722];
+
+/**
+ * The luminance of any pixel painted over an opaque background, by table:
+ * each channel's linear light for every value and alpha over the background's
+ * channel, so that a picture of millions of colours costs three look-ups a
+ * pixel and a fixed 1.5 MB a background, never a set of every colour.
+ * @param {import('../../shared/contrast.mjs').Rgb} background
+ */
+function luminanceOver(background) {
+  const tables = background.map((under) => {
+    const table = new Float64Array(256 * 256);
+    for (let a = 0; a < 256; a++) {
+      const alpha = a / 255;
+      for (let v = 0; v < 256; v++) table[a * 256 + v] = channel(v * alpha + under * (1 - alpha));
+    }
+    return table;
+  });
+  /** @param {Buffer} data @param {number} i */
+  return (data, i) => {
+    const row = data[i + 3] * 256;
+    return (
+      WEIGHTS[0] * tables[0][row + data[i]] +
+      WEIGHTS[1] * tables[1][row + data[i + 1]] +
+      WEIGHTS[2] * tables[2][row + data[i + 2]]
+    );
+  };
+}
+
 /** The notice's texts and what they are drawn on, in each scheme. */
 function textsOnSurface() {
   return Object.entries(DIALOG_COLORS).flatMap(([scheme, colors]) => {
-    const surface = parseColor(colors.surface);
+    const surface = luminanceOver(parseColor(colors.surface));
     return [
-      { name: `the title (${scheme})`, text: parseColor(colors.title), surface },
-      { name: `the message (${scheme})`, text: parseColor(colors.content), surface },
+      { name: `the title (${scheme})`, text: luminanceOver(parseColor(colors.title)), surface },
+      { name: `the message (${scheme})`, text: luminanceOver(parseColor(colors.content)), surface },
     ];
   });
 }
@@ -44,28 +73,22 @@ function textsOnSurface() {
 export function logoLegibilityProblems(name, image) {
   const { data } = image;
   const texts = textsOnSurface();
-  const worst = texts.map(() => ({ contrast: Infinity, at: '' }));
-  const seen = new Set();
-  for (let i = 0; i < data.length; i += 4) {
-    const key = data.readUInt32BE(i);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    /** @type {import('../../shared/contrast.mjs').Rgb} */
-    const color = [data[i], data[i + 1], data[i + 2]];
-    const alpha = data[i + 3] / 255;
-    texts.forEach(({ text, surface }, t) => {
-      const contrast = contrastRatio(over(color, alpha, text), over(color, alpha, surface));
-      if (contrast < worst[t].contrast) worst[t] = { contrast, at: pixelAt(image, i) };
-    });
-  }
-  return texts.flatMap(({ name: text }, t) =>
-    worst[t].contrast < MIN_TEXT_CONTRAST
+  return texts.flatMap(({ name: text, text: onText, surface: onSurface }) => {
+    let worst = Infinity;
+    let at = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const a = onText(data, i);
+      const b = onSurface(data, i);
+      const contrast = a > b ? (a + 0.05) / (b + 0.05) : (b + 0.05) / (a + 0.05);
+      if (contrast < worst) [worst, at] = [contrast, i];
+    }
+    return worst < MIN_TEXT_CONTRAST
       ? [
-          `${name} hides ${text}: its pixel at ${worst[t].at} leaves a contrast of ` +
-            `${worst[t].contrast.toFixed(2)}:1, below ${MIN_TEXT_CONTRAST}:1. The logo lies over ` +
+          `${name} hides ${text}: its pixel at ${pixelAt(image, at)} leaves a contrast of ` +
+            `${worst.toFixed(2)}:1, below ${MIN_TEXT_CONTRAST}:1. The logo lies over ` +
             `the dialog's text, so it must be a light, translucent watermark: make that part ` +
             `lighter or more transparent (docs/releasing.md, step 2).`,
         ]
-      : [],
-  );
+      : [];
+  });
 }

@@ -12,7 +12,29 @@ const OTHER_FORMATS = /** @type {const} */ ([
   ['SVG or other text', [0x3c]],
 ]);
 
+// Android refuses to draw a bitmap of more than 100 MB (RecordingCanvas's
+// limit) and the app would crash on it; it also bounds what is decoded here.
+const MAX_BITMAP_BYTES = 100 * 1024 * 1024;
+
 /** @typedef {{ width: number, height: number, alpha: boolean, data: Buffer }} Image */
+
+/**
+ * The size from the header, and whether an animation control chunk (APNG's
+ * acTL) comes before the image data, read from the chunks alone.
+ * @param {Buffer} bytes a PNG, from its signature on
+ * @returns {{ width: number, height: number, animated: boolean } | undefined} undefined when cut short
+ */
+function pngHeader(bytes) {
+  if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return undefined;
+  const header = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), animated: false };
+  for (let at = SIGNATURE.length; at + 8 <= bytes.length;) {
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    if (type === 'acTL') header.animated = true;
+    if (type === 'IDAT' || type === 'acTL') break;
+    at += 12 + bytes.readUInt32BE(at);
+  }
+  return header;
+}
 
 /**
  * The decoded image, as 8-bit RGBA, or why `bytes` is not a PNG that can be read.
@@ -27,6 +49,22 @@ export function decodePng(name, bytes) {
     )?.[0];
     return {
       problem: `${name} is not a PNG image${format ? ` but ${format}` : ''}: save it as PNG`,
+    };
+  }
+  const header = pngHeader(bytes);
+  if (header?.animated) {
+    return {
+      problem:
+        `${name} is an animated PNG: the phones show only its first frame, the web preview ` +
+        'plays it, and the check reads the first alone. Save it as a still PNG',
+    };
+  }
+  if (header && header.width * header.height * 4 > MAX_BITMAP_BYTES) {
+    return {
+      problem:
+        `${name} is ${header.width} x ${header.height} px, too large to draw: Android refuses a ` +
+        'bitmap of more than 100 MB and the app would close. Make it the size it is shown at ' +
+        '(docs/releasing.md, step 2)',
     };
   }
   try {

@@ -6,7 +6,9 @@ import { secretFindings } from './secrets.mjs';
 export default {
   name: 'secrets',
   title: 'Git',
-  refuses: 'a key file or private key that git tracks (step 4)',
+  refuses:
+    'a key that git tracks, by its name or by what it holds: a keystore, a PKCS#12 store, ' +
+    'a PEM private key, a service account key (step 4)',
   platforms: ['android', 'ios'],
   online: false,
   run({ projectDir }) {

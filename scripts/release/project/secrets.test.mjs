@@ -1,11 +1,14 @@
 // Keys that git tracks, in repositories made here, and a project without git.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
+import { projectRoot } from '../../shared/project-root.mjs';
+import { GOOD_IMAGES } from '../test/fixture-images.mjs';
 import { secretFindings } from './secrets.mjs';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'secrets-'));
@@ -19,7 +22,7 @@ const SERVICE_ACCOUNT = JSON.stringify({
 /**
  * A folder with these files; with git, the tracked ones added to its index.
  * @param {string} name
- * @param {Record<string, string>} files
+ * @param {Record<string, string | Buffer>} files
  * @param {{ git?: boolean, tracked?: string[] }} [options]
  */
 function folder(name, files, { git = true, tracked = Object.keys(files) } = {}) {
@@ -35,29 +38,72 @@ function folder(name, files, { git = true, tracked = Object.keys(files) } = {}) 
   return root;
 }
 
-test('names every key file and private key that git tracks', () => {
+// A PEM body: lines of base64, as a real key has.
+const BODY = `${'MIIEvQIBADANBgkqhkiG9w0BAQEFAASCBKcwggSjAgEAAoIBAQC'.repeat(2)}\nq5Vx3=`;
+const PEM = `-----BEGIN PRIVATE KEY-----\n${BODY}\n-----END PRIVATE KEY-----\n`;
+/** @param {number[]} start */
+const binary = (start) => Buffer.concat([Buffer.from(start), Buffer.alloc(200, 7)]);
+// What keytool and openssl write: a PKCS#12 store opens with a SEQUENCE holding version 3 and
+// PKCS#7 data (1.2.840.113549.1.7.1).
+const PKCS12 = [0x30, 0x82, 0x09, 0xcf, 0x02, 0x01, 0x03, 0x30, 0x82, 0x09, 0x85];
+const PKCS7_DATA = [0x06, 0x09, 0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x07, 0x01];
+
+test('names every key that git tracks, by its name or by what it holds, and what it is', () => {
+  /** @type {Record<string, [string | Buffer, string]>} */
   const keys = {
-    'android/app/upload.keystore': 'keystore',
-    'keys/old-app.jks': 'keystore',
-    'ios/dist.p12': 'pkcs12',
-    'AuthKey_ABC123.p8': 'key',
-    'certs/server.PEM': 'pem',
-    'secrets/play.json': SERVICE_ACCOUNT,
-    'config/signing.json': JSON.stringify({ key: '-----BEGIN RSA PRIVATE KEY-----\n…' }),
+    'android/app/upload.keystore': ['keystore', 'a key file by its name (.keystore)'],
+    'keys/old-app.jks': ['keystore', 'a key file by its name (.jks)'],
+    'ios/dist.p12': ['pkcs12', 'a key file by its name (.p12)'],
+    'AuthKey_ABC123.p8': ['key', 'a key file by its name (.p8)'],
+    'certs/server.PEM': ['pem', 'a key file by its name (.pem)'],
+    'upload.pfx': ['pkcs12', 'a key file by its name (.pfx)'],
+    'upload.bin': [binary([0xfe, 0xed, 0xfe, 0xed, 0, 0, 0, 2]), 'a Java keystore (JKS)'],
+    'old.dat': [binary([0xce, 0xce, 0xce, 0xce, 0, 0, 0, 2]), 'a Java keystore (JCEKS)'],
+    'store.data': [binary([...PKCS12, ...PKCS7_DATA]), 'a PKCS#12 key store'],
+    // BER's indefinite lengths, as older tools write them.
+    'old-store': [
+      binary([0x30, 0x80, 0x02, 0x01, 0x03, 0x30, 0x80, ...PKCS7_DATA]),
+      'a PKCS#12 key store',
+    ],
+    '.env': [`API_URL=https://example.org\nKEY="${PEM}"\n`, 'a PEM private key'],
+    'upload.key': [PEM.replaceAll('PRIVATE', 'RSA PRIVATE'), 'a PEM rsa private key'],
+    'config/one-line.env': [JSON.stringify(PEM).slice(1, -1), 'a PEM private key'],
+    'secrets/play.json': [SERVICE_ACCOUNT, 'a Google service account key'],
+    'play-key.json.txt': [SERVICE_ACCOUNT, 'a Google service account key'],
   };
   const harmless = {
     'release.json': '{ "displayName": "Acme" }',
     'docs/keys.md': '-----BEGIN PRIVATE KEY----- in the docs is text, not a key file',
+    'docs/example.md': '-----BEGIN PRIVATE KEY-----\n…\n-----END PRIVATE KEY-----',
     'public.pem.txt': 'a note',
+    'cert.crt': PEM.replaceAll('PRIVATE KEY', 'CERTIFICATE'),
+    '.env.example': 'UPLOAD_KEY_PASSWORD=\n',
+    'google-services.json': JSON.stringify({ project_info: {}, client: [] }),
+    'ios/GoogleService-Info.plist': '<plist><dict><key>API_KEY</key></dict></plist>',
+    'account.json': JSON.stringify({ type: 'service_account', client_email: 'a@b.c' }),
+    'assets/images/icon.png': /** @type {Buffer} */ (GOOD_IMAGES['assets/images/icon.png']),
+    // A DER certificate: a SEQUENCE, but no PKCS#12 version.
+    'cert.der': binary([0x30, 0x82, 0x02, 0xf9, 0x30, 0x82, 0x01, 0xe1, 0xa0, 0x03, 0x02, 0x01]),
+    'almost.bin': binary([0xfe, 0xed, 0xfe, 0xee]),
   };
-  const root = folder('tracked', { ...keys, ...harmless });
+  const root = folder('tracked', {
+    ...Object.fromEntries(Object.entries(keys).map(([file, [content]]) => [file, content])),
+    ...harmless,
+  });
+  // A tracked link is not followed: it could lead anywhere, even to a device that never ends.
+  symlinkSync('/dev/zero', path.join(root, 'zero'));
+  execFileSync('git', ['add', '--', 'zero'], { cwd: root });
   const { problems, skipped } = secretFindings(root);
   assert.deepEqual(skipped, []);
   assert.deepEqual(
-    problems.map((problem) => /^git tracks (\S+), a key: /.exec(problem)?.[1]),
-    Object.keys(keys).sort(),
+    problems.map((problem) =>
+      /^git tracks (\S+), (.+?): whoever has the repository/.exec(problem)?.slice(1),
+    ),
+    Object.entries(keys)
+      .map(([file, [, kind]]) => [file, kind])
+      .sort(([a], [b]) => (a < b ? -1 : 1)),
   );
-  assert.match(problems[0], /run `git rm --cached AuthKey_ABC123\.p8`/);
+  assert.match(problems[0], /run `git rm --cached \.env`/);
 });
 
 test('keys that git ignores, or that are not in its index, are no problem', () => {
@@ -78,4 +124,19 @@ test('without git metadata it says that it could not look, and finds no problem'
   const { problems, skipped } = secretFindings(root);
   assert.deepEqual(problems, []);
   assert.match(skipped.join(), /keys tracked by git are not looked for: .*EAS Build archive/);
+});
+
+test("the project's .gitignore keeps environment files and keys out, but not the example", () => {
+  const files = ['.env', '.env.production.local', 'upload.key', 'dist.pfx', '.env.example'];
+  // check-ignore names the ignored ones, and exits 1 when there are none.
+  let ignored = '';
+  try {
+    ignored = execFileSync('git', ['check-ignore', '--no-index', '--', ...files], {
+      cwd: projectRoot,
+      encoding: 'utf8',
+    });
+  } catch (error) {
+    ignored = /** @type {{ stdout: string }} */ (error).stdout;
+  }
+  assert.deepEqual(ignored.split('\n').filter(Boolean), files.slice(0, -1));
 });

@@ -173,13 +173,16 @@ export function submitProblems({ json: eas, unreadable }, { projectDir, release,
   const notSettings = (/** @type {string} */ name) =>
     `eas.json ${name} must be an object of settings: see ${STEP}`;
   if (!isSettings(eas.submit)) return [notSettings('submit')];
-  const profiles = Object.keys(eas.submit);
-  // `eas build --auto-submit` submits with the profile of the build's own name.
+  // `eas build --auto-submit` submits with the profile of the build's own name; a
+  // profile that others extend is there for them.
   const builds = isSettings(eas.build) ? Object.keys(eas.build) : [];
+  const extended = Object.values(eas.submit).map((settings) =>
+    isSettings(settings) ? settings.extends : undefined,
+  );
   const problems = [];
   for (const [profile, settings] of Object.entries(eas.submit)) {
     const prefix = `submit.${profile}`;
-    if (builds.length && !builds.includes(profile)) {
+    if (builds.length && !builds.includes(profile) && !extended.includes(profile)) {
       problems.push(
         `eas.json ${prefix} is no build profile's name, so no build submits with it: ` +
           `did you mean submit.${nearest(profile, builds)}?`,
@@ -197,11 +200,8 @@ export function submitProblems({ json: eas, unreadable }, { projectDir, release,
             `${prefix}.${nearest(key, PROFILE_SETTINGS)}?`,
         );
       } else if (key === 'extends') {
-        if (typeof value !== 'string' || !profiles.includes(value) || value === profile) {
-          problems.push(
-            `eas.json ${name} ${JSON.stringify(value)} is not another submit profile's name`,
-          );
-        }
+        // EAS's own reading of eas.json resolves it (eas-json.mjs).
+        continue;
       } else if (!platforms.includes(/** @type {'ios' | 'android'} */ (key))) {
         continue;
       } else if (!isSettings(value)) {

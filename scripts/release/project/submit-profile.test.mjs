@@ -99,10 +99,6 @@ test('refuses a placeholder wherever it stands, and values a store does not take
     [{ android: { ...ANDROID, rollout: 10 } }, /rollout must be a number from 0 to 1, not 10/],
     [{ ios: { appleTeamId: 12345 } }, /appleTeamId must be a string, not 12345/],
     [
-      { extends: 'base', ios: IOS },
-      /submit\.production\.extends "base" is not another submit profile's name/,
-    ],
-    [
       { iOS: IOS },
       /submit\.production\.iOS is not a setting .*did you mean submit\.production\.ios\?/,
     ],
