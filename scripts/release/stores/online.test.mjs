@@ -23,6 +23,8 @@ const BUILD_IOS = minimumIos();
 const NEWER_IOS = `${Number(BUILD_IOS.split('.')[0]) + 1}.0`;
 const NEW_APP = {
   ...ACME,
+  wrapperType: 'software',
+  kind: 'software',
   trackId: 389801252,
   trackName: 'Orvendal',
   bundleId: 'com.acme.orvendal',
@@ -91,14 +93,39 @@ const playPage = (id, { name, author }) =>
  *   fail?: RegExp,
  *   garbage?: RegExp,
  *   redirect?: Record<string, (base: string) => string>,
+ *   limit?: RegExp,
+ *   limitTimes?: number,
+ *   limitStatus?: number,
  * }} StandIn
  */
+
+/**
+ * What the lookup answers: the results listed for the query, and for a list
+ * of ids, each id's (an app listed under another query found by its trackId).
+ * @param {URLSearchParams} params
+ */
+function lookupResults(params) {
+  const ids = params.get('id')?.split(',');
+  const country = params.get('country');
+  const listed = stores.lookup[params.toString()];
+  if (!ids || ids.length === 1) return listed ?? [];
+  return ids.flatMap((id) => {
+    const inCountry = Object.entries(stores.lookup)
+      .filter(([query]) => query.endsWith(`&country=${country}`))
+      .flatMap(([, results]) => results ?? []);
+    const app = inCountry.find((result) => String(/** @type {any} */ (result).trackId) === id);
+    return app ? [app] : [];
+  });
+}
+
+/** @type {StandIn} */
+let stores;
+/** @type {Record<string, number>} how often each query was limited */
+let limited = {};
 
 describe('online, against a stand-in for the stores', () => {
   /** @type {import('node:http').Server} */
   let server;
-  /** @type {StandIn} */
-  let stores;
   /** @type {NodeJS.ProcessEnv} */
   let env;
   /** @type {string} */
@@ -125,8 +152,12 @@ describe('online, against a stand-in for the stores', () => {
       }
       if (stores.fail?.test(query)) return response.writeHead(500).end('internal error');
       if (stores.garbage?.test(query)) return response.writeHead(200).end('<html>not json');
+      if (stores.limit?.test(query) && (stores.limitTimes ?? Infinity) > (limited[query] ?? 0)) {
+        limited[query] = (limited[query] ?? 0) + 1;
+        return response.writeHead(stores.limitStatus ?? 429).end('rate limited');
+      }
       if (url.pathname === '/lookup') {
-        const results = stores.lookup[query] ?? [];
+        const results = lookupResults(url.searchParams);
         response.writeHead(200, { 'content-type': 'text/javascript' });
         return response.end(JSON.stringify({ resultCount: results.length, results }));
       }
@@ -163,6 +194,7 @@ describe('online, against a stand-in for the stores', () => {
    */
   const online = (release, stand, args = [], settings = {}) => {
     stores = stand;
+    limited = {};
     return check(release, ['--online', ...args], { ...env, ...settings });
   };
   const STALL_LIMIT = { RELEASE_CHECK_TIMEOUT_MS: '500' };
@@ -282,13 +314,17 @@ describe('online, against a stand-in for the stores', () => {
   const failing = [
     [
       'the new App Store id is the old app itself',
-      storesWith({ lookup: { 'id=389801252&country=us': [OLD_APP] } }),
+      storesWith({ lookup: { 'id=389801252&country=us': [{ ...OLD_APP, trackId: 389801252 }] } }),
       /is the old app itself \(com\.acme\.legacy\)/,
     ],
     [
       'the new App Store id is the old app itself, in other letter case',
       storesWith({
-        lookup: { 'id=389801252&country=us': [{ ...OLD_APP, bundleId: 'COM.Acme.Legacy' }] },
+        lookup: {
+          'id=389801252&country=us': [
+            { ...OLD_APP, trackId: 389801252, bundleId: 'COM.Acme.Legacy' },
+          ],
+        },
       }),
       /is the old app itself \(COM\.Acme\.Legacy\)/,
     ],
@@ -470,24 +506,52 @@ describe('online, against a stand-in for the stores', () => {
         ),
       ],
     ],
-    ...[true, false].map(
-      /** @returns {[string, unknown, StandIn, string[], number, RegExp[], RegExp?]} */ (ipad) => [
-        `an iPhone-only new app for ${ipad ? 'an iPad' : 'an iPhone-only'} release`,
-        withChanges({ iosSupportsTablet: ipad }),
-        storesWith({
-          lookup: {
-            'id=389801252&country=us': [{ ...NEW_APP, supportedDevices: ['iPhone15-iPhone15'] }],
-          },
-        }),
-        [],
-        ipad ? 1 : 0,
-        ipad
-          ? [
-              /FAIL the new app is not offered on iPad, but this release is .*iPad users would see the notice and be unable to install/,
-            ]
-          : [],
-        ipad ? undefined : /iPad/,
+    // iosSupportsTablet, and whether the new and the old app are offered on iPad.
+    .../** @type {[boolean, boolean, boolean, number, RegExp][]} */ ([
+      [
+        true,
+        false,
+        true,
+        1,
+        /FAIL the new app is not offered on iPad, but this release is .*iPad users would see the notice and be unable to install/,
       ],
+      [true, true, false, 0, /OK {3}App Store: the new app is offered on iPad, as this release is/],
+      [
+        false,
+        false,
+        true,
+        1,
+        /FAIL the old app is offered on iPad and this release is not \(iosSupportsTablet is false\): App Store Connect refuses an update that drops a device family the app supported\. Set iosSupportsTablet to true\./,
+      ],
+      [
+        false,
+        true,
+        false,
+        0,
+        /OK {3}App Store: the old app is not offered on iPad, nor is this release/,
+      ],
+    ]).map(
+      /** @returns {[string, unknown, StandIn, string[], number, RegExp[], RegExp?]} */
+      ([tablet, newOnIpad, oldOnIpad, code, shown]) => {
+        /** @param {boolean} ipad */
+        const devices = (ipad) => (ipad ? IPHONE_AND_IPAD : ['iPhone15-iPhone15']);
+        return [
+          `iosSupportsTablet ${tablet}, a new app ${newOnIpad ? 'on' : 'not on'} iPad and an old app ${oldOnIpad ? 'on' : 'not on'} iPad`,
+          withChanges({ iosSupportsTablet: tablet }),
+          storesWith({
+            lookup: {
+              'id=389801252&country=us': [{ ...NEW_APP, supportedDevices: devices(newOnIpad) }],
+              'bundleId=com.acme.legacy&country=us': [
+                { ...OLD_APP, supportedDevices: devices(oldOnIpad) },
+              ],
+            },
+          }),
+          [],
+          code,
+          [shown],
+          code ? undefined : /FAIL/,
+        ];
+      },
     ),
     [
       'a country where the new app is missing',
