@@ -395,7 +395,7 @@ export async function appStoreListings(release, countries, found, options, ascAp
   const oldApp = oldIs ? undefined : foundOld;
   if (newIs) {
     found.problems.push(
-      `newApp.iosAppStoreId ${id} is ${newIs.is} on the App Store: ${newIs.why}.`,
+      `newApp.iosAppStoreId ${id} on the App Store is ${newIs.is}: ${newIs.why}.`,
     );
   } else if (!newApp) {
     found.problems.push(
@@ -406,7 +406,7 @@ export async function appStoreListings(release, countries, found, options, ascAp
   }
   if (oldIs) {
     found.problems.push(
-      `oldApp.iosBundleIdentifier ${bundleId} is ${oldIs.is} on the App Store, not the old iOS app: ` +
+      `oldApp.iosBundleIdentifier ${bundleId} on the App Store is ${oldIs.is}, not an iOS app: ` +
         "check it against the old app's App Store Connect record.",
     );
   } else if (!oldApp) {

@@ -66,7 +66,7 @@ const storesWith = ({ lookup = {}, play = {} }) => ({
  * @param {string} id
  * @param {PlayApp} app
  */
-const playPage = (id, { name, author }) =>
+const playPage = (id, { name, author, authorAs }) =>
   `<!doctype html><html lang="en"><head><title>${name} - Apps on Google Play</title>` +
   `<script type="application/ld+json" nonce="r4nd0m">${JSON.stringify({
     '@context': 'https://schema.org',
@@ -75,14 +75,18 @@ const playPage = (id, { name, author }) =>
     url: `https://play.google.com/store/apps/details/${name.replaceAll(' ', '_')}?id=${id}&hl=en_US`,
     operatingSystem: 'ANDROID',
     applicationCategory: 'PRODUCTIVITY',
-    author: { '@type': 'Person', name: author, url: 'https://play.google.com/store/apps/dev' },
+    author: authorAs ?? {
+      '@type': 'Person',
+      name: author,
+      url: 'https://play.google.com/store/apps/dev',
+    },
   })}</script></head><body><h1>${name}</h1></body></html>`;
 
 /**
  * What the stand-in answers: the App Store's lookup results by query and
  * Google Play's apps by id (or a page's HTML as it is); the others make the
  * questions whose query they match fail in one way each.
- * @typedef {{ name: string, author: string }} PlayApp
+ * @typedef {{ name: string, author: string, authorAs?: unknown }} PlayApp
  * @typedef {{
  *   lookup: Record<string, object[] | undefined>,
  *   play: Record<string, PlayApp | string | undefined>,
@@ -122,6 +126,8 @@ function lookupResults(params) {
 let stores;
 /** @type {Record<string, number>} how often each query was limited */
 let limited = {};
+/** @type {number[]} when each lookup was answered */
+let lookups = [];
 
 describe('online, against a stand-in for the stores', () => {
   /** @type {import('node:http').Server} */
@@ -157,6 +163,7 @@ describe('online, against a stand-in for the stores', () => {
         return response.writeHead(stores.limitStatus ?? 429).end('rate limited');
       }
       if (url.pathname === '/lookup') {
+        lookups.push(Date.now());
         const results = lookupResults(url.searchParams);
         response.writeHead(200, { 'content-type': 'text/javascript' });
         return response.end(JSON.stringify({ resultCount: results.length, results }));
@@ -195,6 +202,7 @@ describe('online, against a stand-in for the stores', () => {
   const online = (release, stand, args = [], settings = {}) => {
     stores = stand;
     limited = {};
+    lookups = [];
     return check(release, ['--online', ...args], { ...env, ...settings });
   };
   const STALL_LIMIT = { RELEASE_CHECK_TIMEOUT_MS: '500' };
@@ -572,6 +580,101 @@ describe('online, against a stand-in for the stores', () => {
       0,
       [/OK {3}App Store: neither app is sold in "kr"/, /the App Store asked in us, gb, kr;/],
     ],
+    // What the new app's id turns out to be, when it is no iOS app or not the id asked.
+    .../** @type {[string, object, RegExp][]} */ ([
+      [
+        'a Mac app',
+        { ...NEW_APP, kind: 'mac-software', minimumOsVersion: '12.0', supportedDevices: undefined },
+        /FAIL newApp\.iosAppStoreId 389801252 on the App Store is a Mac app \("Orvendal"\): "Ok" on an iPhone or iPad would open a Mac app's page/,
+      ],
+      [
+        "a developer's record",
+        {
+          wrapperType: 'artist',
+          artistType: 'Software Artist',
+          artistId: 389801252,
+          artistName: 'Acme Inc.',
+        },
+        /FAIL newApp\.iosAppStoreId 389801252 on the App Store is a developer's id \("Acme Inc\."\), not an app's: a developer's link reads apps\.apple\.com\/…\/developer\/…\/id…/,
+      ],
+      [
+        'a book',
+        { ...ACME, wrapperType: 'ebook', kind: 'ebook', trackId: 389801252, trackName: 'Orvendal' },
+        /FAIL newApp\.iosAppStoreId 389801252 on the App Store is not an app but "ebook" \("Orvendal"\)/,
+      ],
+      [
+        'an Apple TV app',
+        { ...NEW_APP, supportedDevices: ['AppleTV4K-AppleTV4K'] },
+        /is an app \("Orvendal"\) for neither iPhone nor iPad/,
+      ],
+      [
+        'another id than the one asked',
+        { ...NEW_APP, trackId: 389801999 },
+        /FAIL App Store \(country "us"\) has no app with id 389801252/,
+      ],
+    ]).flatMap(([what, record, message]) =>
+      [true, false].map(
+        /** @returns {[string, unknown, StandIn, string[], number, RegExp[], RegExp]} */
+        (tablet) => [
+          `${what} as the new app, iosSupportsTablet ${tablet}`,
+          withChanges({ iosSupportsTablet: tablet }),
+          storesWith({ lookup: { 'id=389801252&country=us': [record] } }),
+          [],
+          1,
+          [message],
+          /OK {3}App Store: the new app/,
+        ],
+      ),
+    ),
+    ...[
+      ['a list', [{ '@type': 'Organization', name: 'Acme Inc.' }]],
+      ['a plain name', 'Acme Inc.'],
+      [
+        'an object, decomposed (NFD)',
+        { '@type': 'Organization', name: 'Acme Inc.'.normalize('NFD') },
+      ],
+    ].map(
+      /** @returns {[string, unknown, StandIn, string[], number, RegExp[]]} */
+      ([what, authorAs]) => [
+        `a Play author written as ${what}`,
+        GOOD,
+        storesWith({
+          play: { 'com.Acme.Orvendal': { name: 'Orvendal', author: 'Acme Inc.', authorAs } },
+        }),
+        [],
+        0,
+        [
+          /OK {3}Google Play: the new app is "Orvendal" by Acme Inc\., as the old app is \(compared by the developer's name alone, ignoring case, accents and spacing: the store shows no developer id\)/,
+        ],
+      ],
+    ),
+    [
+      "a developer's name in NFD on one page and NFC on the other",
+      GOOD,
+      storesWith({
+        play: {
+          'com.Acme.Orvendal': { name: 'Orvendal', author: 'Société Acmé'.normalize('NFD') },
+          'com.acme.legacy': { name: 'Legacy', author: 'Société Acmé'.normalize('NFC') },
+        },
+      }),
+      [],
+      0,
+      [/OK {3}Google Play: the new app is "Orvendal" by Société Acmé, as the old app is/],
+    ],
+    ...[
+      ['uk', /--country "uk" is not an ISO 3166-1 country code: United Kingdom's is "gb"/],
+      ['us,eu', /--country "eu" is not an ISO 3166-1 country code/],
+    ].map(
+      /** @returns {[string, unknown, StandIn, string[], number, RegExp[]]} */
+      ([list, message]) => [
+        `--country ${list}`,
+        GOOD,
+        STANDARD_STORES,
+        ['--country', list],
+        2,
+        [message],
+      ],
+    ),
     [
       'a malformed country among several',
       GOOD,
