@@ -49,9 +49,10 @@ async function appStoreLookup(query, options, turn) {
         await sleep(options.lookupRate.windowMs);
         continue;
       }
-      throw unreadable(
-        `answered HTTP ${response.status} twice, ${options.lookupRate.windowMs / 1000} s apart: ` +
-          'the store limited the calls. Try again in a few minutes, or with fewer --country codes',
+      throw new StoreUnreachable(
+        `the App Store lookup (${decodeURIComponent(url.search)}) answered HTTP ${response.status} ` +
+          `twice, ${options.lookupRate.windowMs / 1000} s apart: cannot tell, the store limited ` +
+          'the calls. Try again in a few minutes, or with fewer --country codes.',
       );
     }
     const text = await answerText(response, url, limit.timeoutMs);

@@ -764,6 +764,77 @@ describe('online, against a stand-in for the stores', () => {
     });
   }
 
+  test('keeps to the lookup rate: at most 20 calls a window, one call a country after the first', async () => {
+    const countries = [
+      'us',
+      'gb',
+      'de',
+      'fr',
+      'it',
+      'es',
+      'nl',
+      'be',
+      'at',
+      'ch',
+      'se',
+      'no',
+      'dk',
+    ];
+    const more = [...countries, 'fi', 'ie', 'pt', 'pl', 'cz', 'hu', 'gr', 'ro', 'bg', 'hr', 'si'];
+    const everywhere = {
+      ...STANDARD_STORES,
+      lookup: Object.fromEntries(
+        more.flatMap((country) => [
+          [`id=389801252&country=${country}`, [NEW_APP]],
+          [`bundleId=com.acme.legacy&country=${country}`, [OLD_APP]],
+        ]),
+      ),
+    };
+    const windowMs = 400;
+    const { code, out } = await online(GOOD, everywhere, ['--country', more.join(',')], {
+      RELEASE_CHECK_APP_STORE_WINDOW_MS: String(windowMs),
+    });
+    assert.equal(code, 0, out);
+    assert.match(
+      out,
+      /NOTE App Store: 24 countries take about 1 s, as Apple limits its lookup to about 20 calls a minute/,
+    );
+    assert.equal(lookups.length, more.length + 1);
+    // Measured where they arrive: allow for the clocks' granularity.
+    assert.ok(lookups[20] - lookups[0] >= windowMs - 20, `${lookups[20] - lookups[0]} ms`);
+  });
+
+  /** @type {[string, Partial<StandIn>, number, RegExp][]} */
+  const limits = [
+    [
+      'limited once, then answered',
+      { limit: /^id=389801252/, limitTimes: 1 },
+      0,
+      /OK {3}App Store: the new app is "Orvendal"/,
+    ],
+    [
+      'limited twice (HTTP 429)',
+      { limit: /^bundleId=/ },
+      3,
+      /\?\?\? the App Store lookup \(\?bundleId=com\.acme\.legacy&country=us\) answered HTTP 429 twice, 0\.05 s apart: cannot tell, the store limited the calls\. Try again in a few minutes, or with fewer --country codes\./,
+    ],
+    [
+      'refused twice (HTTP 403)',
+      { limit: /^id=/, limitStatus: 403 },
+      3,
+      /answered HTTP 403 twice, 0\.05 s apart: cannot tell, the store limited the calls/,
+    ],
+  ];
+  for (const [name, fault, expected, message] of limits) {
+    test(`a lookup ${name} exits ${expected}`, async () => {
+      const { code, out } = await online(GOOD, { ...STANDARD_STORES, ...fault }, [], {
+        RELEASE_CHECK_APP_STORE_WINDOW_MS: '50',
+      });
+      assert.equal(code, expected, out);
+      assert.match(out, message);
+    });
+  }
+
   /** @type {[string, string][]} */
   const settings = [
     ['RELEASE_CHECK_PLAY_URL', 'play.google.com/details'],
@@ -771,6 +842,7 @@ describe('online, against a stand-in for the stores', () => {
     ...['0', '-5', '1.5', 'soon'].map(
       /** @returns {[string, string]} */ (value) => ['RELEASE_CHECK_TIMEOUT_MS', value],
     ),
+    ['RELEASE_CHECK_APP_STORE_WINDOW_MS', '1m'],
   ];
   for (const [name, value] of settings) {
     test(`${name}=${value} is bad usage, in one line`, async () => {
