@@ -661,10 +661,10 @@ describe('online, against a stand-in for the stores', () => {
       0,
       [/OK {3}Google Play: the new app is "Orvendal" by Société Acmé, as the old app is/],
     ],
-    ...[
+    .../** @type {[string, RegExp][]} */ ([
       ['uk', /--country "uk" is not an ISO 3166-1 country code: United Kingdom's is "gb"/],
       ['us,eu', /--country "eu" is not an ISO 3166-1 country code/],
-    ].map(
+    ]).map(
       /** @returns {[string, unknown, StandIn, string[], number, RegExp[]]} */
       ([list, message]) => [
         `--country ${list}`,
