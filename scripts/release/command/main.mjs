@@ -11,6 +11,7 @@ import { logoDescription, logoKind } from '../images/logo.mjs';
 import { notAStoreBuild } from '../project/eas-profile.mjs';
 import { RULES } from '../registry.mjs';
 import { skip } from '../rule.mjs';
+import { lookupWait } from '../stores/app-store.mjs';
 import { BadSetting, storeEndpoints } from '../stores/endpoints.mjs';
 import { projectFiles, readContext } from './context.mjs';
 import { swallowedFlags } from './npm-flags.mjs';
@@ -158,6 +159,8 @@ async function check(options, env, { log }) {
   for (const { name, variable, url } of overrides) {
     log(`NOTE ${name}: asked ${url} (set by ${variable}), not the store itself`);
   }
+  const wait = askedNames.includes('App Store') && lookupWait(options.countries, endpoints);
+  if (wait) log(`NOTE ${wait}`);
   const online = await findingsOf(storeRules, context);
   const rows = askedNames.flatMap((name) => context.shown.get(name) ?? []);
   if (rows.length) {

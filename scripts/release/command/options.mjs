@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import { optionValues, UsageError } from '../../shared/args.mjs';
+import { countryCodes } from '../stores/countries.mjs';
 
 export const USAGE =
   'usage: npm run check:release [-- [--online [--country CC[,CC…]]] [--platform ios|android] [--config FILE]]';
@@ -52,14 +53,7 @@ export function parseOptions(argv) {
   if (!args.online && args.country !== undefined)
     throw new UsageError('--country chooses what --online asks: add --online');
   const { country = 'us', platform = 'both' } = args;
-  const countries = [...new Set(country.split(',').map((code) => code.trim().toLowerCase()))];
-  for (const code of countries) {
-    if (!/^[a-z]{2}$/.test(code)) {
-      throw new UsageError(
-        `--country takes two-letter country codes joined by commas (us,gb,de), not "${code}"`,
-      );
-    }
-  }
+  const countries = countryCodes(country);
   if (!['ios', 'android', 'both'].includes(platform))
     throw new UsageError(`--platform takes ios, android or both, not "${platform}"`);
   const built = {

@@ -3,7 +3,10 @@
 // version is above the old app's; the new app installs wherever this release
 // does (the same iOS versions, iPad too when this release runs there) and is
 // sold wherever the old app is.
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { minimumIos } from '../project/ios-minimum.mjs';
+import { pacedTime, pacer } from './pace.mjs';
 import {
   answersOf,
   answerText,
@@ -21,35 +24,127 @@ import {
  */
 
 /**
- * The App Store's lookup answer for a query: its first result, or undefined.
+ * The App Store lookup's results for a query, asked in turn (pace.mjs). A call
+ * the store limits (429, or 403 as Apple answers then) is asked once more
+ * after a window of the rate; limited again, it cannot tell.
  * @param {Record<string, string>} query
  * @param {import('./endpoints.mjs').Endpoints} options
- * @returns {Promise<AppStoreApp | undefined>}
+ * @param {() => Promise<void>} turn
+ * @returns {Promise<Record<string, unknown>[]>}
  */
-async function appStoreLookup(query, options) {
+async function appStoreLookup(query, options, turn) {
   const url = withQuery(options.appStore, query);
-  const limit = limited(options);
-  const response = await get(url, limit);
-  const text = await answerText(response, url, limit.timeoutMs);
   /** @param {string} why */
   const unreadable = (why) =>
-    new StoreUnreachable(`the App Store lookup (${url.search}) ${why}: cannot tell`);
-  if (!response.ok) throw unreadable(`answered HTTP ${response.status}`);
-  let answer;
-  try {
-    answer = JSON.parse(text);
-  } catch {
-    throw unreadable('answered something that is not JSON');
+    new StoreUnreachable(
+      `the App Store lookup (${decodeURIComponent(url.search)}) ${why}: cannot tell`,
+    );
+  for (let retried = false; ; retried = true) {
+    await turn();
+    const limit = limited(options);
+    const response = await get(url, limit);
+    if (response.status === 429 || response.status === 403) {
+      await response.body?.cancel().catch(() => undefined);
+      if (!retried) {
+        await sleep(options.lookupRate.windowMs);
+        continue;
+      }
+      throw new StoreUnreachable(
+        `the App Store lookup (${decodeURIComponent(url.search)}) answered HTTP ${response.status} ` +
+          `twice, ${options.lookupRate.windowMs / 1000} s apart: cannot tell, the store limited ` +
+          'the calls. Try again in a few minutes, or with fewer --country codes.',
+      );
+    }
+    const text = await answerText(response, url, limit.timeoutMs);
+    if (!response.ok) throw unreadable(`answered HTTP ${response.status}`);
+    let answer;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      throw unreadable('answered something that is not JSON');
+    }
+    if (!Number.isInteger(answer?.resultCount) || !Array.isArray(answer.results)) {
+      throw unreadable('answered JSON without resultCount and results');
+    }
+    return /** @type {unknown[]} */ (answer.results).filter(isRecord);
   }
-  if (!Number.isInteger(answer?.resultCount) || !Array.isArray(answer.results)) {
-    throw unreadable('answered JSON without resultCount and results');
+}
+
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, unknown>}
+ */
+const isRecord = (value) => typeof value === 'object' && value !== null;
+
+/**
+ * The record of the id asked among the results: an app's whose trackId it is,
+ * else a developer's whose artistId it is. Another id's result is not it.
+ * @param {Record<string, unknown>[]} results
+ * @param {string} id
+ */
+const recordOf = (results, id) =>
+  results.find((result) => String(result.trackId) === id) ??
+  results.find((result) => result.wrapperType === 'artist' && String(result.artistId) === id);
+
+/**
+ * The app with the bundle id among the results, an iOS one first.
+ * @param {Record<string, unknown>[]} results
+ * @param {string} bundleId
+ * @returns {AppStoreApp | undefined}
+ */
+function appWithBundleId(results, bundleId) {
+  const apps = /** @type {AppStoreApp[]} */ (
+    results.filter((result) => typeof result.bundleId === 'string')
+  ).filter((app) => sameBundleId(app.bundleId, bundleId));
+  return apps.find((app) => app.kind === 'software') ?? apps[0];
+}
+
+// What the devices in a lookup's supportedDevices begin with.
+const IPHONE_OR_IPAD = /^(iPhone|iPad)/i;
+
+/**
+ * What an App Store record is, when it is not an iOS app: a short name and
+ * what to do; undefined for an iOS app (kind software, for iPhone or iPad).
+ * @param {Record<string, unknown>} record
+ * @returns {{ is: string, why: string } | undefined}
+ */
+function notAnIosApp(record) {
+  const named = typeof record.trackName === 'string' ? ` ("${record.trackName}")` : '';
+  if (record.wrapperType === 'artist') {
+    return {
+      is: `a developer's id ("${record.artistName}"), not an app's`,
+      why: "a developer's link reads apps.apple.com/…/developer/…/id…: set the digits of the new app's own apps.apple.com/app/id… link",
+    };
   }
-  const [result] = answer.results;
-  if (answer.resultCount < 1 || !result) return undefined;
-  if (typeof result !== 'object' || typeof result.bundleId !== 'string') {
-    throw unreadable('answered a result without a bundleId');
+  if (record.kind === 'mac-software') {
+    return {
+      is: `a Mac app${named}`,
+      why: `"Ok" on an iPhone or iPad would open a Mac app's page: set the id of the new iOS app`,
+    };
   }
-  return result;
+  if (record.kind !== 'software') {
+    return {
+      is: `not an app but ${JSON.stringify(record.kind ?? record.wrapperType ?? 'a record of no kind')}${named}`,
+      why: "set the digits of the new app's apps.apple.com/app/id… link",
+    };
+  }
+  if (typeof record.bundleId !== 'string') {
+    throw new StoreUnreachable(
+      'the App Store gave the new app no bundleId: cannot tell what it is',
+    );
+  }
+  if (!Array.isArray(record.supportedDevices)) {
+    throw new StoreUnreachable(
+      'the App Store gave the new app no supportedDevices: cannot tell whether it runs on iPhone or iPad',
+    );
+  }
+  if (!record.supportedDevices.some((device) => IPHONE_OR_IPAD.test(String(device)))) {
+    return {
+      is: `an app${named} for neither iPhone nor iPad`,
+      why: 'the notice runs on iPhone and iPad: set the id of an app that does',
+    };
+  }
+  return undefined;
 }
 
 /**
@@ -98,6 +193,20 @@ function listing({ trackName, artistName, artistId, bundleId }, which) {
 }
 
 /**
+ * Whether the lookup lists an iPad among the app's devices.
+ * @param {AppStoreApp} app
+ * @param {string} which
+ */
+function onIpad({ supportedDevices, bundleId }, which = 'the app') {
+  if (!Array.isArray(supportedDevices)) {
+    throw new StoreUnreachable(
+      `the App Store gave ${which} (${bundleId}) no supportedDevices: cannot tell whether it runs on iPad`,
+    );
+  }
+  return supportedDevices.some((device) => /^iPad/i.test(String(device)));
+}
+
+/**
  * The new app installs wherever this release does.
  * @param {import('./online.mjs').Release} release
  * @param {AppStoreApp} app
@@ -123,12 +232,7 @@ function newAppReach(release, app, { notes, problems }) {
     );
   }
   if (!release.iosSupportsTablet) return;
-  if (!Array.isArray(app.supportedDevices)) {
-    throw new StoreUnreachable(
-      'the App Store gave the new app no supportedDevices: cannot tell whether it is offered on iPad',
-    );
-  }
-  if (app.supportedDevices.some((device) => /^iPad/i.test(String(device)))) {
+  if (onIpad(app, 'the new app')) {
     notes.push('App Store: the new app is offered on iPad, as this release is (iosSupportsTablet)');
   } else {
     problems.push(
@@ -167,6 +271,17 @@ function oldAppVersions(release, app, { notes, problems, warnings }) {
         'raise version (and iosBuildNumber) in release.json.',
     );
   }
+  if (!release.iosSupportsTablet) {
+    if (onIpad(app, 'the old app')) {
+      problems.push(
+        'the old app is offered on iPad and this release is not (iosSupportsTablet is false): ' +
+          'App Store Connect refuses an update that drops a device family the app supported. ' +
+          'Set iosSupportsTablet to true.',
+      );
+    } else {
+      notes.push('App Store: the old app is not offered on iPad, nor is this release');
+    }
+  }
   const minimum = minimumIos();
   if (isVersion(app.minimumOsVersion) && compareVersions(app.minimumOsVersion, minimum) < 0) {
     warnings.push(
@@ -203,33 +318,99 @@ function submitTargets(app, ascAppIds, { notes, problems }) {
   }
 }
 
+/**
+ * Each country's results for the two apps. The first country asks for the new
+ * app's id and the old app's bundle id; once that gives the old app's own id,
+ * the others ask for both ids in one call, which halves the calls (the lookup
+ * takes a list of ids). Resolves with undefined when a question got no answer.
+ * @param {string} id
+ * @param {string} bundleId
+ * @param {string[]} countries
+ * @param {import('./endpoints.mjs').Endpoints} options
+ * @param {string[]} unanswered
+ */
+async function lookups(id, bundleId, countries, options, unanswered) {
+  const turn = pacer(options.lookupRate);
+  /** @param {Record<string, string>} query */
+  const ask = (query) => appStoreLookup(query, options, turn);
+  /** @param {string} country @param {string} [oldId] */
+  const both = async (country, oldId) => {
+    if (oldId) {
+      const results = await ask({ id: `${id},${oldId}`, country });
+      return { newResults: results, oldResults: results };
+    }
+    const [newResults, oldResults] = await Promise.all([
+      ask({ id, country }),
+      ask({ bundleId, country }),
+    ]);
+    return { newResults, oldResults };
+  };
+  const [first, ...others] = countries;
+  const [start] = await answersOf([both(first)], unanswered);
+  if (!start) return undefined;
+  const oldApp = appWithBundleId(start.answer.oldResults, bundleId);
+  const oldId = Number.isInteger(oldApp?.trackId) ? String(oldApp?.trackId) : undefined;
+  const rest = await answersOf(
+    others.map((country) => both(country, oldId)),
+    unanswered,
+  );
+  if (rest.some((outcome) => !outcome)) return undefined;
+  return [start, ...rest].map((outcome, i) => ({
+    country: countries[i],
+    newApp: recordOf(/** @type {NonNullable<typeof outcome>} */ (outcome).answer.newResults, id),
+    oldApp: appWithBundleId(
+      /** @type {NonNullable<typeof outcome>} */ (outcome).answer.oldResults,
+      bundleId,
+    ),
+  }));
+}
+
+/**
+ * What the pace of the App Store's lookup makes the check wait, when it
+ * waits: the first country takes two calls, each other one.
+ * @param {string[]} countries
+ * @param {import('./endpoints.mjs').Endpoints} options
+ */
+export function lookupWait(countries, { lookupRate }) {
+  const ms = pacedTime(countries.length + 1, lookupRate);
+  if (!ms) return undefined;
+  return (
+    `App Store: ${countries.length} countries take about ${Math.ceil(ms / 1000)} s, as Apple ` +
+    `limits its lookup to about ${lookupRate.calls} calls a minute`
+  );
+}
+
 /** @type {StoreCheck} */
 export async function appStoreListings(release, countries, found, options, ascAppIds) {
   const id = release.newApp.iosAppStoreId;
   const bundleId = release.oldApp.iosBundleIdentifier;
-  const lookups = countries.flatMap((country) => [
-    appStoreLookup({ id, country }, options),
-    appStoreLookup({ bundleId, country }, options),
-  ]);
-  const outcomes = await answersOf(lookups, found.unanswered);
   // Judged on the whole answer only: a country left out could read as one where an app is missing.
-  if (outcomes.some((outcome) => !outcome)) return {};
-  const answers = countries.map((country, i) => ({
-    country,
-    newApp: outcomes[2 * i]?.answer,
-    oldApp: outcomes[2 * i + 1]?.answer,
-  }));
+  const answers = await lookups(id, bundleId, countries, options, found.unanswered);
+  if (!answers) return {};
   const asked = `countr${countries.length > 1 ? 'ies' : 'y'} "${countries.join('", "')}"`;
-  const newApp = answers.find((answer) => answer.newApp)?.newApp;
-  const oldApp = answers.find((answer) => answer.oldApp)?.oldApp;
-  if (!newApp) {
+  const newRecord = answers.find((answer) => answer.newApp)?.newApp;
+  const foundOld = answers.find((answer) => answer.oldApp)?.oldApp;
+  const newIs = newRecord && notAnIosApp(newRecord);
+  const oldIs = foundOld && foundOld.kind !== 'software' ? notAnIosApp(foundOld) : undefined;
+  const newApp = newIs ? undefined : /** @type {AppStoreApp | undefined} */ (newRecord);
+  const oldApp = oldIs ? undefined : foundOld;
+  if (newIs) {
+    found.problems.push(
+      `newApp.iosAppStoreId ${id} on the App Store is ${newIs.is}: ${newIs.why}.`,
+    );
+  } else if (!newApp) {
     found.problems.push(
       `App Store (${asked}) has no app with id ${id}: check newApp.iosAppStoreId ` +
         '(the digits of its apps.apple.com/app/id… link). An app not sold in a country is ' +
         'not found there either: try --country with a country where it is.',
     );
   }
-  if (!oldApp) {
+  if (oldIs) {
+    found.problems.push(
+      `oldApp.iosBundleIdentifier ${bundleId} on the App Store is ${oldIs.is}, not an iOS app: ` +
+        "check it against the old app's App Store Connect record.",
+    );
+  } else if (!oldApp) {
     found.problems.push(
       `App Store (${asked}) has no app with bundle id ${bundleId}: check ` +
         "oldApp.iosBundleIdentifier against the old app's App Store Connect record, or try " +
@@ -267,5 +448,6 @@ export async function appStoreListings(release, countries, found, options, ascAp
   return {
     newApp: newApp && listing(newApp, 'the new app'),
     oldApp: oldApp && listing(oldApp, 'the old app'),
+    ...(newIs && { newAppIs: newIs.is }),
   };
 }

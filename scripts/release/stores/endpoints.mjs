@@ -1,5 +1,6 @@
-// Where the online check asks each store, and how long it waits: the stores'
-// own addresses, unless the environment names others (the tests' stand-in does).
+// Where the online check asks each store, how long it waits for an answer and
+// how often it may ask the App Store: the stores' own addresses and Apple's
+// documented rate, unless the environment names others (the tests' stand-in does).
 export class BadSetting extends Error {}
 
 const STORES = /** @type {const} */ ({
@@ -15,6 +16,9 @@ const STORES = /** @type {const} */ ({
   },
 });
 const TIMEOUT_VARIABLE = 'RELEASE_CHECK_TIMEOUT_MS';
+// Apple documents its lookup as limited to about 20 calls a minute.
+const LOOKUP_CALLS = 20;
+const WINDOW_VARIABLE = 'RELEASE_CHECK_APP_STORE_WINDOW_MS';
 
 /** @typedef {(typeof STORES)[keyof typeof STORES]['name']} StoreName */
 /**
@@ -23,6 +27,7 @@ const TIMEOUT_VARIABLE = 'RELEASE_CHECK_TIMEOUT_MS';
  *   appStore: URL,
  *   play: URL,
  *   timeoutMs: number,
+ *   lookupRate: { calls: number, windowMs: number },
  *   overridden: { name: StoreName, variable: string, url: string }[],
  * }} Endpoints
  */
@@ -54,12 +59,26 @@ export function storeEndpoints(env) {
     endpoints[store] = new URL(given);
     endpoints.overridden.push({ name, variable, url: given });
   }
-  const timeout = env[TIMEOUT_VARIABLE];
-  if (timeout && !/^[1-9]\d*$/.test(timeout)) {
+  endpoints.timeoutMs = milliseconds(env, TIMEOUT_VARIABLE, 5000);
+  endpoints.lookupRate = {
+    calls: LOOKUP_CALLS,
+    windowMs: milliseconds(env, WINDOW_VARIABLE, 60_000),
+  };
+  return endpoints;
+}
+
+/**
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} variable
+ * @param {number} fallback
+ */
+function milliseconds(env, variable, fallback) {
+  const given = env[variable];
+  if (!given) return fallback;
+  if (!/^[1-9]\d*$/.test(given)) {
     throw new BadSetting(
-      `${TIMEOUT_VARIABLE} ${JSON.stringify(timeout)} is not a positive whole number of milliseconds`,
+      `${variable} ${JSON.stringify(given)} is not a positive whole number of milliseconds`,
     );
   }
-  endpoints.timeoutMs = timeout ? Number(timeout) : 5000;
-  return endpoints;
+  return Number(given);
 }

@@ -123,6 +123,20 @@ const isObject = (value) => typeof value === 'object' && value !== null && !Arra
 const isText = (value) => typeof value === 'string' && value.trim() !== '';
 
 /**
+ * The developer's name in schema.org's author, which pages write as a Person
+ * or Organization, a list of them, or a plain name: the first one named.
+ * @param {unknown} author
+ * @returns {string | undefined}
+ */
+function authorName(author) {
+  for (const one of Array.isArray(author) ? author : [author]) {
+    if (isText(one)) return one;
+    if (isObject(one) && isText(one.name)) return one.name;
+  }
+  return undefined;
+}
+
+/**
  * The app's name and developer from the page's SoftwareApplication data whose
  * url carries the id, or undefined when the page has none.
  * @param {string} html
@@ -145,17 +159,18 @@ async function pageListing(html, id) {
     for (const item of items) {
       if (!isObject(item)) continue;
       const type = item['@type'];
-      const { name, url, author } = item;
+      const { name, url } = item;
+      const developer = authorName(item.author);
       if (
         (type === 'SoftwareApplication' ||
           (Array.isArray(type) && type.includes('SoftwareApplication'))) &&
         isText(name) &&
-        isObject(author) &&
-        isText(author.name) &&
+        developer !== undefined &&
         typeof url === 'string' &&
         URL.parse(url)?.searchParams.get('id') === id
       ) {
-        return { name, developer: author.name, developerId: author.name };
+        const shown = developer.normalize('NFC');
+        return { name: name.normalize('NFC'), developer: shown, developerId: shown };
       }
     }
   }

@@ -10,7 +10,8 @@ import { noticeContent } from '../../../app/noticeText.mjs';
 /** @typedef {import('./endpoints.mjs').StoreName} StoreName */
 
 /**
- * A name as a person compares it: without case, accents and spacing.
+ * A name as a person compares it: however its letters are encoded (NFC or
+ * NFD), without case, accents and spacing.
  * @param {string} name
  */
 const loosely = (name) =>
@@ -20,11 +21,27 @@ const loosely = (name) =>
     .toLowerCase();
 
 /**
+ * Whether two developers are one: ids as they are, names as loosely as the app's.
+ * @param {string} a
+ * @param {string} b
+ */
+const sameDeveloper = (a, b) => loosely(a) === loosely(b);
+
+/**
  * @param {Store} store
  * @param {Listing} app
  */
 export const by = (store, { name, developer, developerId }) =>
   `"${name}" by ${developer}${store.developerIdShown ? ` (${store.developerIdShown} ${developerId})` : ''}`;
+
+/**
+ * What an OK line adds for a store that shows no developer id.
+ * @param {Store} store
+ */
+const byName = (store) =>
+  store.developerIdShown
+    ? ''
+    : " (compared by the developer's name alone, ignoring case, accents and spacing: the store shows no developer id)";
 
 /**
  * The rules both stores share: who publishes the new app, and its name.
@@ -45,16 +62,18 @@ export function sharedRules(
   const field = `newApp.developer.${store.developerField}`;
   const stated = release.newApp.developer?.[store.developerField];
   if (stated !== undefined) {
-    if (newApp.developerId === stated) {
-      notes.push(`${name}: the new app is ${by(store, newApp)}, whom ${field} names`);
+    if (sameDeveloper(newApp.developerId, stated)) {
+      notes.push(
+        `${name}: the new app is ${by(store, newApp)}, whom ${field} names${byName(store)}`,
+      );
     } else {
       problems.push(
         `${name}: the new app is ${by(store, newApp)}, not by the developer ${field} names ` +
           `(${stated}): check ${store.idField} and ${field}.`,
       );
     }
-  } else if (oldApp && newApp.developerId === oldApp.developerId) {
-    notes.push(`${name}: the new app is ${by(store, newApp)}, as the old app is`);
+  } else if (oldApp && sameDeveloper(newApp.developerId, oldApp.developerId)) {
+    notes.push(`${name}: the new app is ${by(store, newApp)}, as the old app is${byName(store)}`);
   } else if (oldApp) {
     problems.push(
       `${name}: the new app is ${by(store, newApp)}, but the old app is ${by(store, oldApp)}: ` +

@@ -26,7 +26,11 @@ import { findingsOf } from '../rule.mjs';
  * @param {OnlineFindings} found
  * @param {Endpoints} options
  * @param {[string, string][]} ascAppIds eas.json's App Store ids of the old app, by submit profile
- * @returns {Promise<{ newApp?: Listing, oldApp?: Listing }>}
+ * @returns {Promise<Found>}
+ */
+/**
+ * The apps a store found, and what the new app's id is when it is no app of the kind asked.
+ * @typedef {{ newApp?: Listing, oldApp?: Listing, newAppIs?: string }} Found
  */
 
 /**
@@ -58,11 +62,11 @@ const CHECKED = {
  * What the check shows of a store, as rows of [what, value].
  * @param {StoreName} name
  * @param {Release} release
- * @param {{ newApp?: Listing, oldApp?: Listing }} apps
+ * @param {Found} apps
  * @param {boolean} answered whether the store answered every question
  * @returns {[string, string][]}
  */
-function storeRows(name, release, { newApp, oldApp }, answered) {
+function storeRows(name, release, { newApp, oldApp, newAppIs }, answered) {
   const store = CHECKED[name];
   /** @param {Listing | undefined} app */
   const shown = (app) =>
@@ -70,7 +74,7 @@ function storeRows(name, release, { newApp, oldApp }, answered) {
   /** @type {[string, string][]} */
   const rows = [
     [name, `old app: ${shown(oldApp)}`],
-    ['', `new app: ${shown(newApp)}`],
+    ['', `new app: ${newAppIs ? `(${newAppIs})` : shown(newApp)}`],
   ];
   const stated = release.newApp.developer?.[store.developerField];
   if (stated !== undefined) {
@@ -95,7 +99,7 @@ function storeRows(name, release, { newApp, oldApp }, answered) {
 async function askStore(name, { release, options, endpoints, eas }) {
   /** @type {OnlineFindings} */
   const found = { notes: [], problems: [], warnings: [], unanswered: [] };
-  /** @type {{ newApp?: Listing, oldApp?: Listing }} */
+  /** @type {Found} */
   let apps = {};
   try {
     const ascAppIds = submittedAscAppIds(eas().json);

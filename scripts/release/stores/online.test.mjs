@@ -23,6 +23,8 @@ const BUILD_IOS = minimumIos();
 const NEWER_IOS = `${Number(BUILD_IOS.split('.')[0]) + 1}.0`;
 const NEW_APP = {
   ...ACME,
+  wrapperType: 'software',
+  kind: 'software',
   trackId: 389801252,
   trackName: 'Orvendal',
   bundleId: 'com.acme.orvendal',
@@ -64,7 +66,7 @@ const storesWith = ({ lookup = {}, play = {} }) => ({
  * @param {string} id
  * @param {PlayApp} app
  */
-const playPage = (id, { name, author }) =>
+const playPage = (id, { name, author, authorAs }) =>
   `<!doctype html><html lang="en"><head><title>${name} - Apps on Google Play</title>` +
   `<script type="application/ld+json" nonce="r4nd0m">${JSON.stringify({
     '@context': 'https://schema.org',
@@ -73,14 +75,18 @@ const playPage = (id, { name, author }) =>
     url: `https://play.google.com/store/apps/details/${name.replaceAll(' ', '_')}?id=${id}&hl=en_US`,
     operatingSystem: 'ANDROID',
     applicationCategory: 'PRODUCTIVITY',
-    author: { '@type': 'Person', name: author, url: 'https://play.google.com/store/apps/dev' },
+    author: authorAs ?? {
+      '@type': 'Person',
+      name: author,
+      url: 'https://play.google.com/store/apps/dev',
+    },
   })}</script></head><body><h1>${name}</h1></body></html>`;
 
 /**
  * What the stand-in answers: the App Store's lookup results by query and
  * Google Play's apps by id (or a page's HTML as it is); the others make the
  * questions whose query they match fail in one way each.
- * @typedef {{ name: string, author: string }} PlayApp
+ * @typedef {{ name: string, author: string, authorAs?: unknown }} PlayApp
  * @typedef {{
  *   lookup: Record<string, object[] | undefined>,
  *   play: Record<string, PlayApp | string | undefined>,
@@ -91,14 +97,41 @@ const playPage = (id, { name, author }) =>
  *   fail?: RegExp,
  *   garbage?: RegExp,
  *   redirect?: Record<string, (base: string) => string>,
+ *   limit?: RegExp,
+ *   limitTimes?: number,
+ *   limitStatus?: number,
  * }} StandIn
  */
+
+/**
+ * What the lookup answers: the results listed for the query, and for a list
+ * of ids, each id's (an app listed under another query found by its trackId).
+ * @param {URLSearchParams} params
+ */
+function lookupResults(params) {
+  const ids = params.get('id')?.split(',');
+  const country = params.get('country');
+  const listed = stores.lookup[params.toString()];
+  if (!ids || ids.length === 1) return listed ?? [];
+  return ids.flatMap((id) => {
+    const inCountry = Object.entries(stores.lookup)
+      .filter(([query]) => query.endsWith(`&country=${country}`))
+      .flatMap(([, results]) => results ?? []);
+    const app = inCountry.find((result) => String(/** @type {any} */ (result).trackId) === id);
+    return app ? [app] : [];
+  });
+}
+
+/** @type {StandIn} */
+let stores;
+/** @type {Record<string, number>} how often each query was limited */
+let limited = {};
+/** @type {number[]} when each lookup was answered */
+let lookups = [];
 
 describe('online, against a stand-in for the stores', () => {
   /** @type {import('node:http').Server} */
   let server;
-  /** @type {StandIn} */
-  let stores;
   /** @type {NodeJS.ProcessEnv} */
   let env;
   /** @type {string} */
@@ -125,8 +158,13 @@ describe('online, against a stand-in for the stores', () => {
       }
       if (stores.fail?.test(query)) return response.writeHead(500).end('internal error');
       if (stores.garbage?.test(query)) return response.writeHead(200).end('<html>not json');
+      if (stores.limit?.test(query) && (stores.limitTimes ?? Infinity) > (limited[query] ?? 0)) {
+        limited[query] = (limited[query] ?? 0) + 1;
+        return response.writeHead(stores.limitStatus ?? 429).end('rate limited');
+      }
       if (url.pathname === '/lookup') {
-        const results = stores.lookup[query] ?? [];
+        lookups.push(Date.now());
+        const results = lookupResults(url.searchParams);
         response.writeHead(200, { 'content-type': 'text/javascript' });
         return response.end(JSON.stringify({ resultCount: results.length, results }));
       }
@@ -163,6 +201,8 @@ describe('online, against a stand-in for the stores', () => {
    */
   const online = (release, stand, args = [], settings = {}) => {
     stores = stand;
+    limited = {};
+    lookups = [];
     return check(release, ['--online', ...args], { ...env, ...settings });
   };
   const STALL_LIMIT = { RELEASE_CHECK_TIMEOUT_MS: '500' };
@@ -282,13 +322,17 @@ describe('online, against a stand-in for the stores', () => {
   const failing = [
     [
       'the new App Store id is the old app itself',
-      storesWith({ lookup: { 'id=389801252&country=us': [OLD_APP] } }),
+      storesWith({ lookup: { 'id=389801252&country=us': [{ ...OLD_APP, trackId: 389801252 }] } }),
       /is the old app itself \(com\.acme\.legacy\)/,
     ],
     [
       'the new App Store id is the old app itself, in other letter case',
       storesWith({
-        lookup: { 'id=389801252&country=us': [{ ...OLD_APP, bundleId: 'COM.Acme.Legacy' }] },
+        lookup: {
+          'id=389801252&country=us': [
+            { ...OLD_APP, trackId: 389801252, bundleId: 'COM.Acme.Legacy' },
+          ],
+        },
       }),
       /is the old app itself \(COM\.Acme\.Legacy\)/,
     ],
@@ -470,24 +514,52 @@ describe('online, against a stand-in for the stores', () => {
         ),
       ],
     ],
-    ...[true, false].map(
-      /** @returns {[string, unknown, StandIn, string[], number, RegExp[], RegExp?]} */ (ipad) => [
-        `an iPhone-only new app for ${ipad ? 'an iPad' : 'an iPhone-only'} release`,
-        withChanges({ iosSupportsTablet: ipad }),
-        storesWith({
-          lookup: {
-            'id=389801252&country=us': [{ ...NEW_APP, supportedDevices: ['iPhone15-iPhone15'] }],
-          },
-        }),
-        [],
-        ipad ? 1 : 0,
-        ipad
-          ? [
-              /FAIL the new app is not offered on iPad, but this release is .*iPad users would see the notice and be unable to install/,
-            ]
-          : [],
-        ipad ? undefined : /iPad/,
+    // iosSupportsTablet, and whether the new and the old app are offered on iPad.
+    .../** @type {[boolean, boolean, boolean, number, RegExp][]} */ ([
+      [
+        true,
+        false,
+        true,
+        1,
+        /FAIL the new app is not offered on iPad, but this release is .*iPad users would see the notice and be unable to install/,
       ],
+      [true, true, false, 0, /OK {3}App Store: the new app is offered on iPad, as this release is/],
+      [
+        false,
+        false,
+        true,
+        1,
+        /FAIL the old app is offered on iPad and this release is not \(iosSupportsTablet is false\): App Store Connect refuses an update that drops a device family the app supported\. Set iosSupportsTablet to true\./,
+      ],
+      [
+        false,
+        true,
+        false,
+        0,
+        /OK {3}App Store: the old app is not offered on iPad, nor is this release/,
+      ],
+    ]).map(
+      /** @returns {[string, unknown, StandIn, string[], number, RegExp[], RegExp?]} */
+      ([tablet, newOnIpad, oldOnIpad, code, shown]) => {
+        /** @param {boolean} ipad */
+        const devices = (ipad) => (ipad ? IPHONE_AND_IPAD : ['iPhone15-iPhone15']);
+        return [
+          `iosSupportsTablet ${tablet}, a new app ${newOnIpad ? 'on' : 'not on'} iPad and an old app ${oldOnIpad ? 'on' : 'not on'} iPad`,
+          withChanges({ iosSupportsTablet: tablet }),
+          storesWith({
+            lookup: {
+              'id=389801252&country=us': [{ ...NEW_APP, supportedDevices: devices(newOnIpad) }],
+              'bundleId=com.acme.legacy&country=us': [
+                { ...OLD_APP, supportedDevices: devices(oldOnIpad) },
+              ],
+            },
+          }),
+          [],
+          code,
+          [shown],
+          code ? undefined : /FAIL/,
+        ];
+      },
     ),
     [
       'a country where the new app is missing',
@@ -508,6 +580,101 @@ describe('online, against a stand-in for the stores', () => {
       0,
       [/OK {3}App Store: neither app is sold in "kr"/, /the App Store asked in us, gb, kr;/],
     ],
+    // What the new app's id turns out to be, when it is no iOS app or not the id asked.
+    .../** @type {[string, object, RegExp][]} */ ([
+      [
+        'a Mac app',
+        { ...NEW_APP, kind: 'mac-software', minimumOsVersion: '12.0', supportedDevices: undefined },
+        /FAIL newApp\.iosAppStoreId 389801252 on the App Store is a Mac app \("Orvendal"\): "Ok" on an iPhone or iPad would open a Mac app's page/,
+      ],
+      [
+        "a developer's record",
+        {
+          wrapperType: 'artist',
+          artistType: 'Software Artist',
+          artistId: 389801252,
+          artistName: 'Acme Inc.',
+        },
+        /FAIL newApp\.iosAppStoreId 389801252 on the App Store is a developer's id \("Acme Inc\."\), not an app's: a developer's link reads apps\.apple\.com\/…\/developer\/…\/id…/,
+      ],
+      [
+        'a book',
+        { ...ACME, wrapperType: 'ebook', kind: 'ebook', trackId: 389801252, trackName: 'Orvendal' },
+        /FAIL newApp\.iosAppStoreId 389801252 on the App Store is not an app but "ebook" \("Orvendal"\)/,
+      ],
+      [
+        'an Apple TV app',
+        { ...NEW_APP, supportedDevices: ['AppleTV4K-AppleTV4K'] },
+        /is an app \("Orvendal"\) for neither iPhone nor iPad/,
+      ],
+      [
+        'another id than the one asked',
+        { ...NEW_APP, trackId: 389801999 },
+        /FAIL App Store \(country "us"\) has no app with id 389801252/,
+      ],
+    ]).flatMap(([what, record, message]) =>
+      [true, false].map(
+        /** @returns {[string, unknown, StandIn, string[], number, RegExp[], RegExp]} */
+        (tablet) => [
+          `${what} as the new app, iosSupportsTablet ${tablet}`,
+          withChanges({ iosSupportsTablet: tablet }),
+          storesWith({ lookup: { 'id=389801252&country=us': [record] } }),
+          [],
+          1,
+          [message],
+          /OK {3}App Store: the new app/,
+        ],
+      ),
+    ),
+    ...[
+      ['a list', [{ '@type': 'Organization', name: 'Acme Inc.' }]],
+      ['a plain name', 'Acme Inc.'],
+      [
+        'an object, decomposed (NFD)',
+        { '@type': 'Organization', name: 'Acme Inc.'.normalize('NFD') },
+      ],
+    ].map(
+      /** @returns {[string, unknown, StandIn, string[], number, RegExp[]]} */
+      ([what, authorAs]) => [
+        `a Play author written as ${what}`,
+        GOOD,
+        storesWith({
+          play: { 'com.Acme.Orvendal': { name: 'Orvendal', author: 'Acme Inc.', authorAs } },
+        }),
+        [],
+        0,
+        [
+          /OK {3}Google Play: the new app is "Orvendal" by Acme Inc\., as the old app is \(compared by the developer's name alone, ignoring case, accents and spacing: the store shows no developer id\)/,
+        ],
+      ],
+    ),
+    [
+      "a developer's name in NFD on one page and NFC on the other",
+      GOOD,
+      storesWith({
+        play: {
+          'com.Acme.Orvendal': { name: 'Orvendal', author: 'Société Acmé'.normalize('NFD') },
+          'com.acme.legacy': { name: 'Legacy', author: 'Société Acmé'.normalize('NFC') },
+        },
+      }),
+      [],
+      0,
+      [/OK {3}Google Play: the new app is "Orvendal" by Société Acmé, as the old app is/],
+    ],
+    .../** @type {[string, RegExp][]} */ ([
+      ['uk', /--country "uk" is not an ISO 3166-1 country code: United Kingdom's is "gb"/],
+      ['us,eu', /--country "eu" is not an ISO 3166-1 country code/],
+    ]).map(
+      /** @returns {[string, unknown, StandIn, string[], number, RegExp[]]} */
+      ([list, message]) => [
+        `--country ${list}`,
+        GOOD,
+        STANDARD_STORES,
+        ['--country', list],
+        2,
+        [message],
+      ],
+    ),
     [
       'a malformed country among several',
       GOOD,
@@ -597,6 +764,77 @@ describe('online, against a stand-in for the stores', () => {
     });
   }
 
+  test('keeps to the lookup rate: at most 20 calls a window, one call a country after the first', async () => {
+    const countries = [
+      'us',
+      'gb',
+      'de',
+      'fr',
+      'it',
+      'es',
+      'nl',
+      'be',
+      'at',
+      'ch',
+      'se',
+      'no',
+      'dk',
+    ];
+    const more = [...countries, 'fi', 'ie', 'pt', 'pl', 'cz', 'hu', 'gr', 'ro', 'bg', 'hr', 'si'];
+    const everywhere = {
+      ...STANDARD_STORES,
+      lookup: Object.fromEntries(
+        more.flatMap((country) => [
+          [`id=389801252&country=${country}`, [NEW_APP]],
+          [`bundleId=com.acme.legacy&country=${country}`, [OLD_APP]],
+        ]),
+      ),
+    };
+    const windowMs = 400;
+    const { code, out } = await online(GOOD, everywhere, ['--country', more.join(',')], {
+      RELEASE_CHECK_APP_STORE_WINDOW_MS: String(windowMs),
+    });
+    assert.equal(code, 0, out);
+    assert.match(
+      out,
+      /NOTE App Store: 24 countries take about 1 s, as Apple limits its lookup to about 20 calls a minute/,
+    );
+    assert.equal(lookups.length, more.length + 1);
+    // Measured where they arrive: allow for the clocks' granularity.
+    assert.ok(lookups[20] - lookups[0] >= windowMs - 20, `${lookups[20] - lookups[0]} ms`);
+  });
+
+  /** @type {[string, Partial<StandIn>, number, RegExp][]} */
+  const limits = [
+    [
+      'limited once, then answered',
+      { limit: /^id=389801252/, limitTimes: 1 },
+      0,
+      /OK {3}App Store: the new app is "Orvendal"/,
+    ],
+    [
+      'limited twice (HTTP 429)',
+      { limit: /^bundleId=/ },
+      3,
+      /\?\?\? the App Store lookup \(\?bundleId=com\.acme\.legacy&country=us\) answered HTTP 429 twice, 0\.05 s apart: cannot tell, the store limited the calls\. Try again in a few minutes, or with fewer --country codes\./,
+    ],
+    [
+      'refused twice (HTTP 403)',
+      { limit: /^id=/, limitStatus: 403 },
+      3,
+      /answered HTTP 403 twice, 0\.05 s apart: cannot tell, the store limited the calls/,
+    ],
+  ];
+  for (const [name, fault, expected, message] of limits) {
+    test(`a lookup ${name} exits ${expected}`, async () => {
+      const { code, out } = await online(GOOD, { ...STANDARD_STORES, ...fault }, [], {
+        RELEASE_CHECK_APP_STORE_WINDOW_MS: '50',
+      });
+      assert.equal(code, expected, out);
+      assert.match(out, message);
+    });
+  }
+
   /** @type {[string, string][]} */
   const settings = [
     ['RELEASE_CHECK_PLAY_URL', 'play.google.com/details'],
@@ -604,6 +842,7 @@ describe('online, against a stand-in for the stores', () => {
     ...['0', '-5', '1.5', 'soon'].map(
       /** @returns {[string, string]} */ (value) => ['RELEASE_CHECK_TIMEOUT_MS', value],
     ),
+    ['RELEASE_CHECK_APP_STORE_WINDOW_MS', '1m'],
   ];
   for (const [name, value] of settings) {
     test(`${name}=${value} is bad usage, in one line`, async () => {
