@@ -5,6 +5,8 @@
 import { finished } from 'node:stream/promises';
 import { SAXParser } from 'parse5-sax-parser';
 
+import { isSettings } from '../../../config/releaseShape.cjs';
+
 import {
   answersOf,
   answerText,
@@ -112,12 +114,6 @@ async function jsonLdTexts(html) {
 
 /**
  * @param {unknown} value
- * @returns {value is Record<string, unknown>}
- */
-const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/**
- * @param {unknown} value
  * @returns {value is string}
  */
 const isText = (value) => typeof value === 'string' && value.trim() !== '';
@@ -131,7 +127,7 @@ const isText = (value) => typeof value === 'string' && value.trim() !== '';
 function authorName(author) {
   for (const one of Array.isArray(author) ? author : [author]) {
     if (isText(one)) return one;
-    if (isObject(one) && isText(one.name)) return one.name;
+    if (isSettings(one) && isText(one.name)) return one.name;
   }
   return undefined;
 }
@@ -153,11 +149,11 @@ async function pageListing(html, id) {
     }
     const items = Array.isArray(data)
       ? data
-      : isObject(data) && Array.isArray(data['@graph'])
+      : isSettings(data) && Array.isArray(data['@graph'])
         ? data['@graph']
         : [data];
     for (const item of items) {
-      if (!isObject(item)) continue;
+      if (!isSettings(item)) continue;
       const type = item['@type'];
       const { name, url } = item;
       const developer = authorName(item.author);
