@@ -5,6 +5,7 @@
 // sold wherever the old app is.
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { isSettings } from '../../../config/releaseShape.cjs';
 import { minimumIos } from '../project/ios-minimum.mjs';
 import { pacedTime, pacer } from './pace.mjs';
 import {
@@ -66,15 +67,9 @@ async function appStoreLookup(query, options, turn) {
     if (!Number.isInteger(answer?.resultCount) || !Array.isArray(answer.results)) {
       throw unreadable('answered JSON without resultCount and results');
     }
-    return /** @type {unknown[]} */ (answer.results).filter(isRecord);
+    return /** @type {unknown[]} */ (answer.results).filter(isSettings);
   }
 }
-
-/**
- * @param {unknown} value
- * @returns {value is Record<string, unknown>}
- */
-const isRecord = (value) => typeof value === 'object' && value !== null;
 
 /**
  * The record of the id asked among the results: an app's whose trackId it is,

@@ -857,8 +857,7 @@ describe('online, against a stand-in for the stores', () => {
   }
 
   test('reports a store that cannot be reached', async () => {
-    const { code, out } = await check(GOOD, ['--online'], {
-      ...env,
+    const { code, out } = await online(GOOD, STANDARD_STORES, [], {
       RELEASE_CHECK_PLAY_URL: 'http://127.0.0.1:1/details',
     });
     assert.equal(code, 3, out);
