@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import Ajv from 'ajv';
 import ts from 'typescript';
 
-import { releaseShape, schema } from '../../../config/releaseShape.cjs';
+import { schema } from '../../../config/releaseShape.cjs';
 import { projectRoot } from '../../shared/project-root.mjs';
 import { GOOD, releaseFileFindings } from '../test/harness.mjs';
 
