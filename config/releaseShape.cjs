@@ -1,8 +1,11 @@
 // release.json's shape, as release.schema.json describes it: an unknown field
 // (a typo) would be silently ignored by the build, and a value of the wrong
-// type is named as such rather than as missing. CommonJS, for app.config.ts,
+// type is named as such rather than as missing. The schema's rules on values
+// (patterns, placeholders, ranges) are for editors: the release check's own
+// rules say those, each once and in its words. CommonJS, for app.config.ts,
 // which Expo loads without compiling its imports; the app never loads it.
 const Ajv = require('ajv').default;
+const leven = require('leven');
 
 const schema = require('../release.schema.json');
 
@@ -13,11 +16,19 @@ const schema = require('../release.schema.json');
  *   examples?: unknown[],
  *   properties?: Record<string, Schema>,
  *   required?: string[],
+ *   items?: Schema,
+ *   pattern?: string,
+ *   not?: Schema,
+ *   const?: unknown,
+ *   enum?: unknown[],
+ *   maximum?: number,
  * }} Schema
  */
 /** @typedef {Record<string, unknown>} Settings */
 
 const validate = new Ajv({ allErrors: true, verbose: true }).compile(schema);
+// What release.json's shape is made of; the other keywords judge values.
+const SHAPE_KEYWORDS = new Set(['additionalProperties', 'required', 'type']);
 
 /**
  * Whether a JSON value is an object of settings, as release.json and eas.json nest them.
@@ -57,34 +68,13 @@ function kind(field) {
 }
 
 /**
- * Edit distance, for the nearest known name to a typo.
- * @param {string} a
- * @param {string} b
- */
-function distance(a, b) {
-  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const row = [i];
-    for (let j = 1; j <= b.length; j++) {
-      row[j] = Math.min(
-        previous[j] + 1,
-        row[j - 1] + 1,
-        previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1),
-      );
-    }
-    previous = row;
-  }
-  return previous[b.length];
-}
-
-/**
  * The known name nearest to a typo, in any letter case.
  * @param {string} name
  * @param {string[]} known
  */
 function nearest(name, known) {
   /** @param {string} candidate */
-  const score = (candidate) => distance(name.toLowerCase(), candidate.toLowerCase());
+  const score = (candidate) => leven(name.toLowerCase(), candidate.toLowerCase());
   return known.reduce((best, candidate) => (score(candidate) < score(best) ? candidate : best));
 }
 
@@ -100,10 +90,10 @@ const dotted = (pointer) =>
     .join('.');
 
 /**
- * One schema error as a sentence.
+ * One error of the shape as a sentence.
  * @param {import('ajv').ErrorObject} error
  */
-function message({ keyword, instancePath, params, parentSchema, data, message }) {
+function message({ keyword, instancePath, params, parentSchema, data }) {
   const name = dotted(instancePath);
   const prefix = name ? `${name}.` : '';
   if (keyword === 'additionalProperties') {
@@ -116,10 +106,7 @@ function message({ keyword, instancePath, params, parentSchema, data, message })
   if (keyword === 'required') {
     return `${prefix}${params.missingProperty} is missing: set it in release.json`;
   }
-  if (keyword === 'type') {
-    return `${name} must be ${kind(/** @type {Schema} */ (parentSchema))}, not ${described(data)}`;
-  }
-  return `${name || 'release.json'} ${message}`;
+  return `${name} must be ${kind(/** @type {Schema} */ (parentSchema))}, not ${described(data)}`;
 }
 
 /**
@@ -166,7 +153,9 @@ function releaseShape(release) {
   }
   validate(release);
   return {
-    problems: (validate.errors ?? []).map(message),
+    problems: (validate.errors ?? [])
+      .filter(({ keyword }) => SHAPE_KEYWORDS.has(keyword))
+      .map(message),
     typed: new Set(typedNames(schema, release, '')),
   };
 }

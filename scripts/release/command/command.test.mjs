@@ -1,6 +1,7 @@
 // The release check run as a publisher and EAS run it, as a process: its exit
 // codes, its output and no stack trace.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { CLI, GOOD, project, projectOf, runCommand, STOCK } from '../test/harness.mjs';
@@ -47,6 +48,14 @@ describe('as a command', { concurrency: true }, () => {
       assert.doesNotMatch(result.stderr, /\n\s+at /);
     });
   }
+
+  test('takes the "--" that pnpm passes on, and its OK line names the file --config read', async () => {
+    const file = project(GOOD, { 'draft.json': GOOD });
+    const draft = path.join(path.dirname(file), 'draft.json');
+    const result = await run(process.execPath, [CLI, '--', '--config', draft], projectOf(file));
+    assert.equal(result.code, 0, result.stdout + result.stderr);
+    assert.match(result.stdout, /^OK {3}\S*draft\.json is complete and well-formed$/m);
+  });
 
   test('runs as the EAS hook: a store build must pass, another profile is skipped', async () => {
     const files = {

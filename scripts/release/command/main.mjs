@@ -142,7 +142,9 @@ async function check(options, env, { log }) {
     );
     return exitCode(offline);
   }
-  log('OK   release.json is complete and well-formed');
+  log(
+    `OK   ${context.ownRelease ? 'release.json' : shown(context.releaseFile)} is complete and well-formed`,
+  );
   printFindings(log, offline, ['note', 'warn']);
   if (!endpoints) {
     log('Run with --online to check the ids and the version against the stores.');

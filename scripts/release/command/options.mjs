@@ -36,7 +36,8 @@ const BUILT = /** @type {const} */ ({
  * @returns {import('./context.mjs').Options | undefined}
  */
 export function parseOptions(argv) {
-  const args = optionValues(argv, {
+  // pnpm passes on the "--" that npm takes for itself: `pnpm run check:release -- --online`.
+  const args = optionValues(argv[0] === '--' ? argv.slice(1) : argv, {
     online: { type: 'boolean', default: false },
     country: { type: 'string' },
     platform: { type: 'string' },

@@ -4,10 +4,10 @@
 import expoConfig from 'expo/config/index.js';
 
 import { projectRoot } from '../../shared/project-root.mjs';
+// An iOS version has a build number's shape: one to three numbers joined by dots.
+import { BUILD_NUMBER as IOS_VERSION } from '../release-file/patterns.mjs';
 
 export class BuildSettingUnreadable extends Error {}
-
-const VERSION = /^\d+(\.\d+){0,2}$/;
 
 /** @type {Map<string, string | BuildSettingUnreadable>} */
 const known = new Map();
@@ -20,7 +20,8 @@ function deploymentTarget(root) {
   const { exp } = expoConfig.getConfig(root, { skipSDKVersionRequirement: true });
   const target = exp.ios?.deploymentTarget;
   if (target === undefined) throw new Error('the app config sets no ios.deploymentTarget');
-  if (!VERSION.test(target)) throw new Error(`the deployment target "${target}" is no iOS version`);
+  if (!IOS_VERSION.test(target))
+    throw new Error(`the deployment target "${target}" is no iOS version`);
   return target;
 }
 

@@ -9,7 +9,8 @@ export default {
   title: "`release.json`'s fields",
   refuses:
     'unknown fields (a typo: it names the nearest known one); missing fields; fields of the wrong ' +
-    'type; malformed version numbers, URL schemes and EAS project ids',
+    'type; malformed version numbers, URL schemes and EAS project ids; a `$schema` other than ' +
+    '`"./release.schema.json"`',
   platforms: ['android', 'ios'],
   online: false,
   run: ({ shapeProblems, release, typed }) =>

@@ -1,56 +1,100 @@
 // Reads the project's JSON files as the build reads them, and says where a
-// syntax error is in terms an editor shows.
+// syntax error or a field given twice is, where an editor marks it.
 import { readFileSync } from 'node:fs';
 
+import { printParseErrorCode, visit } from 'jsonc-parser';
+
+// jsonc-parser's error codes in the words VS Code's JSON mode shows for them.
+/** @type {Record<string, string>} */
+const REASONS = {
+  InvalidSymbol:
+    'invalid symbol: JSON takes only strings in double quotes, numbers, true, false, null, objects and lists',
+  InvalidNumberFormat: 'invalid number format',
+  PropertyNameExpected: 'property expected: a name in double quotes',
+  ValueExpected: 'value expected',
+  ColonExpected: 'colon expected',
+  CommaExpected: 'comma expected',
+  CloseBraceExpected: 'closing brace expected',
+  CloseBracketExpected: 'closing bracket expected',
+  EndOfFileExpected: 'end of file expected: the file holds more than one value',
+  InvalidCommentToken: 'comments are not permitted in JSON',
+  UnexpectedEndOfComment: 'comments are not permitted in JSON',
+  UnexpectedEndOfString: 'unexpected end of string: close it with "',
+  UnexpectedEndOfNumber: 'unexpected end of number',
+  InvalidUnicode: 'invalid unicode sequence in string',
+  InvalidEscapeCharacter: 'invalid escape character in string',
+  InvalidCharacter: 'invalid characters in string: write a tab or a line break as \\t or \\n',
+};
+
 /**
- * Whether text is valid JSON so far: it parses, or it fails only where it ends.
+ * Line and column of an offset, counted from 1, as an editor shows them.
  * @param {string} text
+ * @param {number} offset
  */
-function validSoFar(text) {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch (error) {
-    const { message } = /** @type {SyntaxError} */ (error);
-    const at = /at position (\d+)/.exec(message);
-    return at
-      ? Number(at[1]) >= text.length
-      : /^(Unexpected end|Unterminated string)/.test(message);
-  }
+function position(text, offset) {
+  const lines = text.slice(0, offset).split('\n');
+  return { line: lines.length, column: (lines.at(-1) ?? '').length + 1 };
 }
 
 /**
- * Where the first character that JSON cannot take is: the longest prefix that is valid so far ends there.
+ * The first syntax error or field given twice in an object: the visitor meets them in order.
  * @param {string} text
  */
-function errorOffset(text) {
-  if (validSoFar(text)) return text.length;
-  let [valid, invalid] = [0, text.length];
-  while (invalid - valid > 1) {
-    const middle = Math.floor((valid + invalid) / 2);
-    if (validSoFar(text.slice(0, middle))) valid = middle;
-    else invalid = middle;
-  }
-  return invalid - 1;
+function firstFault(text) {
+  /** @type {{ offset: number, reason: string } | undefined} */
+  let fault;
+  /** @type {Map<string, number>[]} */
+  const objects = [];
+  /** @param {number} offset @param {string} reason */
+  const found = (offset, reason) => {
+    fault ??= { offset, reason };
+  };
+  visit(
+    text,
+    {
+      onObjectBegin: () => void objects.push(new Map()),
+      onObjectEnd: () => void objects.pop(),
+      onObjectProperty(name, offset, _length, _line, _character, pathSupplier) {
+        const seen = objects.at(-1);
+        const first = seen?.get(name);
+        if (first === undefined) {
+          seen?.set(name, offset);
+          return;
+        }
+        found(
+          offset,
+          `${[...pathSupplier(), name].join('.')} is given twice, first on line ` +
+            `${position(text, first).line}: the build would read only this last one. Remove one`,
+        );
+      },
+      onError(code, offset) {
+        // VS Code's JSON mode names a comma before a closing brace or bracket, at the comma.
+        if (fault) return;
+        const before = text.slice(0, offset).trimEnd();
+        if (before.endsWith(',') && /[}\]]/.test(text[offset] ?? '')) {
+          found(before.length - 1, 'trailing comma: JSON takes none, remove it');
+        } else {
+          found(offset, REASONS[printParseErrorCode(code)] ?? printParseErrorCode(code));
+        }
+      },
+    },
+    { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false },
+  );
+  return fault;
 }
 
 /**
  * The parsed contents of a JSON file. A leading byte order mark is skipped,
- * as Node and the bundler skip it. Throws a SyntaxError naming line and column.
+ * as Node and the bundler skip it. A syntax error or a field given twice
+ * (JSON.parse would keep the last) throws a SyntaxError naming its line and column.
  * @param {string} file
  */
 export function readJsonFile(file) {
   const text = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    const lines = text.slice(0, errorOffset(text)).split('\n');
-    const reason = /** @type {SyntaxError} */ (error).message.replace(
-      /(, (\.\.\.)?".*" is not valid JSON| in JSON at position .*)$/s,
-      '',
-    );
-    throw new SyntaxError(
-      `${file}, line ${lines.length}, column ${(lines.at(-1) ?? '').length + 1}: ${reason}`,
-    );
+  const fault = firstFault(text);
+  if (fault) {
+    const { line, column } = position(text, fault.offset);
+    throw new SyntaxError(`${file}, line ${line}, column ${column}: ${fault.reason}`);
   }
+  return JSON.parse(text);
 }

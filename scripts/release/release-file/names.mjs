@@ -2,6 +2,7 @@
 // notice. They must show as they read in release.json: one line, visible,
 // without characters that reorder or hide text.
 import { fail, warn } from '../rule.mjs';
+import { JOINS_FOLLOWING, JOINS_PRECEDING, VIRAMA } from './joining-types.mjs';
 
 // Home screens cut a longer name under the icon.
 const HOME_SCREEN_NAME_LENGTH = 12;
@@ -17,6 +18,12 @@ const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}]/u;
 // An emoji joins its parts with U+200D and spells a subdivision flag in tag
 // characters, both format characters: inside an emoji they are its own.
 const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}/u;
+const ZWNJ = '\u200C';
+const ZWJ = '\u200D';
+// Joining_Type T, which a joiner's letters may have between them: by Unicode's
+// ArabicShaping.txt, the marks (Mn, Me) and format characters; the other
+// format characters are refused anyway, and the joiners are not T.
+const TRANSPARENT = /[\p{Mn}\p{Me}]/u;
 const MARKUP = /[<>]/;
 
 const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
@@ -35,14 +42,40 @@ const codePoint = (character) =>
 const readLength = (text) => [...graphemes.segment(text)].length;
 
 /**
- * The first control or format character that is not part of an emoji, or undefined.
+ * Whether the joiner at `index` spells the word as its script writes it, by
+ * RFC 5892's CONTEXTJ rules: either after a virama (a conjunct's half form in
+ * Sinhala or Devanagari), or a ZWNJ between letters that would join (Persian).
+ * @param {string[]} points the name's code points
+ * @param {number} index
+ */
+function joinerInContext(points, index) {
+  if (points[index] !== ZWNJ && points[index] !== ZWJ) return false;
+  if (VIRAMA.test(points[index - 1] ?? '')) return true;
+  if (points[index] === ZWJ) return false;
+  let before = index - 1;
+  while (TRANSPARENT.test(points[before] ?? '')) before--;
+  let after = index + 1;
+  while (TRANSPARENT.test(points[after] ?? '')) after++;
+  return JOINS_FOLLOWING.test(points[before] ?? '') && JOINS_PRECEDING.test(points[after] ?? '');
+}
+
+/**
+ * The first control or format character that is neither part of an emoji nor
+ * a joiner where its script puts one, or undefined.
  * @param {string} text
  */
 function hiddenCharacter(text) {
+  const points = [...text];
+  let start = 0;
   for (const { segment } of graphemes.segment(text)) {
-    if (EMOJI.test(segment)) continue;
-    const found = CONTROL_OR_FORMAT.exec(segment);
-    if (found) return found[0];
+    const length = [...segment].length;
+    if (!EMOJI.test(segment)) {
+      for (let index = start; index < start + length; index++) {
+        if (CONTROL_OR_FORMAT.test(points[index]) && !joinerInContext(points, index))
+          return points[index];
+      }
+    }
+    start += length;
   }
   return undefined;
 }
@@ -59,6 +92,13 @@ function textProblem(name, text) {
   if (INVISIBLE.test(text))
     return `${name} holds only invisible characters: give a name users can read`;
   const hidden = hiddenCharacter(text);
+  if (hidden === ZWNJ || hidden === ZWJ) {
+    return (
+      `${name} holds the joiner ${codePoint(hidden)} where its script puts none: Unicode takes it ` +
+      'only after a virama (as in Sinhala or Devanagari conjuncts) or, U+200C, between letters ' +
+      'that would join (as in Persian). Elsewhere users do not see it: remove it'
+    );
+  }
   if (hidden) {
     return (
       `${name} holds the control or format character ${codePoint(hidden)}, which users do not see ` +

@@ -7,9 +7,13 @@ export default {
   name: 'names',
   title: 'The names',
   refuses:
-    'names that do not show as they read: a line break, or a control or format character such as ' +
-    'the right-to-left override U+202E or the zero-width space U+200B, named by its code point; ' +
-    'lengths count the characters a reader sees, so an emoji of several code points is one',
+    'names that do not show as they read: an empty name, or one of invisible characters only; a ' +
+    'line break; a control or format character such as the right-to-left override U+202E or the ' +
+    'zero-width space U+200B, named by its code point; the joiners U+200C and U+200D, except after a ' +
+    'virama, U+200C between letters that join (as Persian writes it), and inside an emoji; in ' +
+    '`newApp.name`, a space at either end, `<` or `>` (the notice shows plain text, not markup) ' +
+    'and more than 30 characters. Lengths count the characters a reader sees, so an emoji of ' +
+    'several code points is one',
   warns: 'a `displayName` longer than 12 characters',
   platforms: ['android', 'ios'],
   online: false,

@@ -77,3 +77,28 @@ test('names a character beyond ASCII in an id by its code point', () => {
     );
   }
 });
+
+test('takes the joiners where their scripts spell with them, and refuses them elsewhere', () => {
+  /** @type {[string, string, boolean][]} */
+  const cases = [
+    // Persian "mikhaham": ZWNJ between meh and kheh, which would join.
+    ['ZWNJ between joining letters', '\u0645\u06cc\u200c\u062e\u0648\u0627\u0647\u0645', true],
+    ['ZWNJ with a vowel mark before it', '\u0628\u064e\u200c\u0628', true],
+    // Sinhala "shri" and a Devanagari half form: a joiner after a virama.
+    ['ZWJ after a virama', '\u0DC1\u0DCA\u200D\u0DBB\u0DD3', true],
+    ['ZWNJ after a virama', '\u0915\u094D\u200C\u0937', true],
+    // Alef joins nothing after it; Latin letters join nothing at all.
+    ['ZWNJ after a letter that joins nothing after it', '\u0627\u200c\u0628', false],
+    ['ZWNJ at the start', '\u200c\u0628\u0628', false],
+    ['ZWNJ between Latin letters', 'Ac\u200cme', false],
+    ['ZWJ between Arabic letters', '\u0628\u200d\u0628', false],
+    ['ZWJ between Latin letters', 'Ac\u200dme', false],
+  ];
+  for (const [what, name, passes] of cases) {
+    const { problems } = findings('newApp', 'name', name);
+    if (passes) assert.deepEqual(problems, [], what);
+    else assert.match(problems.join(), /^newApp\.name holds the joiner U\+200[CD] where/, what);
+  }
+  // Between emoji, U+200D is the emoji's own.
+  assert.deepEqual(findings(undefined, 'displayName', FAMILY).problems, []);
+});

@@ -1,15 +1,18 @@
 // release.schema.json is the one description of release.json: the check
 // validates with it, and the docs' field table and the typed reader that the
-// app and app.config.ts use must name the same fields with the same types.
+// app and app.config.ts use must name the same fields with the same types. An
+// editor that reads it marks what the check refuses, wherever a schema can say it.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import Ajv from 'ajv';
 import ts from 'typescript';
 
-import { releaseShape, schema } from '../../../config/releaseShape.cjs';
+import { schema } from '../../../config/releaseShape.cjs';
 import { projectRoot } from '../../shared/project-root.mjs';
+import { GOOD, releaseFileFindings } from '../test/harness.mjs';
 
 const root = projectRoot;
 
@@ -118,13 +121,153 @@ test("the typed reader's Release has the schema's fields, types and optional one
   assert.deepEqual(byName(readerFields(release)), byName(expected));
 });
 
-test('release.json may name its schema, and a typo there is named as any other', () => {
+test('release.json may name its own schema only, and a typo there is named as any other', () => {
   /** @param {Record<string, unknown>} release */
   const aboutSchema = (release) =>
-    releaseShape(release).problems.filter((problem) => problem.includes('schema'));
+    releaseFileFindings({ ...GOOD, ...release }).problems.filter((problem) =>
+      problem.includes('schema'),
+    );
   assert.deepEqual(aboutSchema({ $schema: './release.schema.json' }), []);
   assert.deepEqual(aboutSchema({ $shcema: './release.schema.json' }), [
     '$shcema is not a setting of release.json (the build would ignore it): did you mean $schema?',
   ]);
   assert.deepEqual(aboutSchema({ $schema: 5 }), ['$schema must be a string, not a number']);
+  assert.deepEqual(aboutSchema({ $schema: 'https://example.com/schema.json' }), [
+    '$schema is "https://example.com/schema.json": it names release.json\'s schema for editors, ' +
+      'and must be "./release.schema.json", this project\'s own (or be left out)',
+  ]);
+  // The app bundles release.json whole: a long one is not printed either.
+  assert.match(
+    aboutSchema({ $schema: 'x'.repeat(5_000_000) }).join(),
+    /^\$schema is a text of 5000000 characters: /,
+  );
+});
+
+const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
+const UUID = '0f3a9c1e-2b4d-4e6f-8a0b-1c2d3e4f5a6b';
+
+/**
+ * Values of each field, those the check takes next to those it refuses. A
+ * third entry says why a schema cannot refuse what the check refuses.
+ * @type {[string, unknown[], ...[unknown, string][]][]}
+ */
+const VALUES_BY_FIELD = [
+  ['$schema', ['./release.schema.json', 'release.schema.json', 'x'.repeat(100)]],
+  [
+    'displayName',
+    [
+      'Acme',
+      'Acme Legacy Notes',
+      '',
+      ' ',
+      'Ac\u200bme',
+      '\u202eAcme',
+      'Acme\nOld',
+      'Acme\u2028',
+      '\u3164\u200b',
+      FAMILY,
+      '\u0645\u06cc\u200c\u062e\u0648\u0627\u0647\u0645',
+    ],
+    ['Ac\u200cme', 'where a joiner may stand depends on the letters around it'],
+  ],
+  [
+    'newApp.name',
+    [
+      'Acme Notes 2',
+      ' Acme',
+      'Acme ',
+      '<b>Acme</b>',
+      'A > B',
+      '',
+      '\u200b',
+      '\u0DC1\u0DCA\u200D\u0DBB\u0DD3',
+      FAMILY.repeat(5),
+    ],
+    ['A'.repeat(31), 'lengths count what a reader sees, a schema code points'],
+    ['Ac\u200dme', 'where a joiner may stand depends on the letters around it'],
+  ],
+  [
+    'oldApp.androidPackage',
+    [
+      'com.acme.legacy',
+      'com.acme_x.y1',
+      'com.example.old',
+      'COM.Example.old',
+      'legacy',
+      'com.1acme',
+      'com.acme.l\u0435gacy',
+      '',
+    ],
+  ],
+  [
+    'oldApp.iosBundleIdentifier',
+    ['com.acme.legacy', 'com.acme-x.A1', 'com.acme.my_app', 'com..acme', 'com.example.old', ''],
+  ],
+  [
+    'newApp.androidApplicationId',
+    ['com.Acme.Orvendal', 'com.acme&x=1', 'com.example.orvendal'],
+    ['com.Acme.Legacy', 'a redirect to itself compares two fields'],
+  ],
+  [
+    'newApp.iosAppStoreId',
+    [
+      '389801252',
+      '6443000001',
+      '1234567890',
+      '0123456789',
+      '12345678',
+      '12345678901',
+      '38980125\uff12',
+    ],
+  ],
+  [
+    'oldApp.urlSchemes',
+    [[], ['acme'], ['a+b.c-d'], ['acme:'], ['AcmeLegacy'], ['https'], ['itms-apps'], ['acme', 5]],
+  ],
+  ['version', ['2.0.0', '10.20.30', '2.0', '02.0.0', '1.2.3.4', '2.0.0-beta']],
+  ['androidVersionCode', [1, 42, 2100000000, 0, 2100000001, 1.5]],
+  ['iosBuildNumber', ['42', '42.1', '1.2.3', '1.2.3.4', '', '42a']],
+  ['easProjectId', ['', UUID, UUID.toUpperCase(), 'my-project', `${UUID}x`]],
+  [
+    'campaign',
+    [
+      null,
+      { name: 'spring-2027' },
+      { name: 'n'.repeat(40), providerToken: '118219998' },
+      { name: 'spring 2027' },
+      { name: 'n'.repeat(41) },
+      { name: 'spring-2027', providerToken: '11821999x' },
+    ],
+  ],
+];
+
+/**
+ * GOOD with one field, by its dotted name, set to value.
+ * @param {string} name
+ * @param {unknown} value
+ */
+function withField(name, value) {
+  const release = structuredClone(GOOD);
+  const keys = name.split('.');
+  const last = /** @type {string} */ (keys.pop());
+  const parent = keys.reduce(
+    (/** @type {Record<string, any>} */ object, key) => object[key],
+    release,
+  );
+  parent[last] = value;
+  return release;
+}
+
+test('an editor refuses what the check refuses, and the check says each problem once', () => {
+  const validate = new Ajv({ allErrors: true }).compile(schema);
+  for (const [name, values, ...looser] of VALUES_BY_FIELD) {
+    for (const value of [...values, ...looser.map(([loose]) => loose)]) {
+      const release = withField(name, value);
+      const { problems } = releaseFileFindings(release);
+      const why = looser.find(([loose]) => loose === value)?.[1];
+      const shown = `${name} = ${JSON.stringify(value)?.slice(0, 60)}`;
+      assert.ok(problems.length <= 1, `${shown}: ${problems.join('; ')}`);
+      assert.equal(validate(release), why ? true : problems.length === 0, `${shown}: ${problems}`);
+    }
+  }
 });

@@ -8,35 +8,24 @@ import {
 } from '../../../storeLinks/storeIds.mjs';
 import { fail, warn } from '../rule.mjs';
 import { nonAsciiProblem } from './names.mjs';
+import {
+  BUILD_NUMBER,
+  EAS_PROJECT_ID,
+  IOS_BUNDLE_ID,
+  MAX_VERSION_CODE,
+  PLACEHOLDER_APP_STORE_ID,
+  PLACEHOLDER_ID,
+  RESERVED_SCHEMES,
+  SCHEMA_FILE,
+  URL_SCHEME,
+  VERSION,
+} from './patterns.mjs';
 
 /**
  * release.json as the checks below read it: a field has its type in Release
  * only where `typed` (from releaseShape) names it.
  * @typedef {import('../../../app/release').Release} Release
  */
-
-// CFBundleIdentifier: letters, digits, hyphens and dots.
-const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
-const VERSION = /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/;
-// CFBundleVersion: one to three integers joined by dots.
-const BUILD_NUMBER = /^\d+(\.\d+){0,2}$/;
-// RFC 3986's scheme, in lower case: Android matches schemes case-sensitively,
-// and links are written in lower case, so a capital would never match.
-const URL_SCHEME = /^[a-z][a-z0-9+.-]*$/;
-// Schemes of the web, the system and the stores: registering one would make
-// the notice a handler of links that are not the old app's, "Ok"'s own included.
-const RESERVED_SCHEMES = new Set([
-  ...['http', 'https', 'ws', 'wss', 'ftp', 'file', 'content', 'data', 'javascript', 'about'],
-  ...['blob', 'intent', 'android-app', 'market', 'itms', 'itms-apps', 'itms-appss'],
-  ...['itms-services', 'tel', 'telprompt', 'sms', 'smsto', 'mms', 'mailto', 'geo', 'maps'],
-  ...['facetime', 'facetime-audio', 'app-settings', 'prefs'],
-]);
-const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-// Google Play's largest versionCode.
-const MAX_VERSION_CODE = 2100000000;
-
-const PLACEHOLDER_BUNDLE_ID = /^com\.example\./i;
-const PLACEHOLDER_APP_STORE_ID = '1234567890';
 
 /**
  * Reads a field by its dotted path, as named in messages.
@@ -72,7 +61,7 @@ export function idProblems(release, typed) {
     const value = /** @type {string} */ (field(release, name));
     if (value.trim() === '') {
       problems.push(`${name} is empty: set ${what}`);
-    } else if (PLACEHOLDER_BUNDLE_ID.test(value) || value === PLACEHOLDER_APP_STORE_ID) {
+    } else if (PLACEHOLDER_ID.test(value) || value === PLACEHOLDER_APP_STORE_ID) {
       problems.push(`${name} is still the placeholder ${JSON.stringify(value)}: set ${what}`);
     } else {
       const problem = nonAsciiProblem(value) ?? malformed(value);
@@ -133,10 +122,11 @@ export function versionProblems({ version, androidVersionCode, iosBuildNumber },
   return problems;
 }
 
-/** @param {unknown} scheme an entry of oldApp.urlSchemes, of any type */
+/** @param {unknown} scheme an entry of oldApp.urlSchemes: one that is no string is the shape's */
 function urlSchemeProblem(scheme) {
+  if (typeof scheme !== 'string') return undefined;
   const shown = JSON.stringify(scheme);
-  if (typeof scheme !== 'string' || !/^[A-Za-z][A-Za-z0-9+.-]*$/.test(scheme)) {
+  if (!/^[A-Za-z][A-Za-z0-9+.-]*$/.test(scheme)) {
     return `oldApp.urlSchemes: ${shown} is not a URL scheme such as "myapp"`;
   }
   if (!URL_SCHEME.test(scheme)) {
@@ -155,18 +145,29 @@ function urlSchemeProblem(scheme) {
 }
 
 /**
- * The problems of the settings that are neither ids nor versions: the URL schemes and the EAS project.
+ * The problems of the settings that are neither ids nor versions: the schema, the URL schemes and the EAS project.
  * @param {Release} release
  * @param {Set<string>} typed
  */
-export function settingProblems({ oldApp, easProjectId }, typed) {
+export function settingProblems(release, typed) {
+  const { oldApp, easProjectId } = release;
   const problems = [];
+  const { $schema } = /** @type {{ $schema?: unknown }} */ (release);
+  if (typeof $schema === 'string' && $schema !== SCHEMA_FILE) {
+    // The app bundles release.json whole: a long value would weigh on every install.
+    const shown =
+      $schema.length > 80 ? `a text of ${$schema.length} characters` : JSON.stringify($schema);
+    problems.push(
+      `$schema is ${shown}: it names release.json's schema for editors, and must be ` +
+        `${JSON.stringify(SCHEMA_FILE)}, this project's own (or be left out)`,
+    );
+  }
   if (typed.has('oldApp.urlSchemes')) {
     problems.push(
       .../** @type {string[]} */ (oldApp.urlSchemes.map(urlSchemeProblem).filter(Boolean)),
     );
   }
-  if (typed.has('easProjectId') && easProjectId !== '' && !EAS_PROJECT_ID.test(easProjectId)) {
+  if (typed.has('easProjectId') && !EAS_PROJECT_ID.test(easProjectId)) {
     problems.push(
       `easProjectId ${JSON.stringify(easProjectId)} is not the id that \`eas init\` prints ("" before that)`,
     );

@@ -262,10 +262,17 @@ describe('offline', () => {
     assert.equal(code, 0, out);
   });
 
-  test('a JSON syntax error names its line and column', async () => {
-    const { code, out } = await check('{\n  "displayName": "Acme",\n  "oldApp" {}\n}');
-    assert.equal(code, 2, out);
-    assert.match(out, /release\.json, line 3, column 12: Unexpected token '\{'\n/);
+  test('a JSON syntax error or a field given twice names its line and column', async () => {
+    const syntax = await check('{\n  "displayName": "Acme",\n  "oldApp" {}\n}');
+    assert.equal(syntax.code, 2, syntax.out);
+    assert.match(syntax.out, /cannot read .*release\.json, line 3, column 12: colon expected\n/);
+    const twice = JSON.stringify(GOOD, null, 2).replace('{\n', '{\n  "version": "1.0.0",\n');
+    const repeated = await check(twice);
+    assert.equal(repeated.code, 2, repeated.out);
+    assert.match(
+      repeated.out,
+      /release\.json, line \d+, column 3: version is given twice, first on line 2: /,
+    );
   });
 
   test('a release file without an object of settings fails', async () => {
