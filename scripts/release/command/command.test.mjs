@@ -52,7 +52,11 @@ describe('as a command', { concurrency: true }, () => {
   test('takes the "--" that pnpm passes on, and its OK line names the file --config read', async () => {
     const file = project(GOOD, { 'draft.json': GOOD });
     const draft = path.join(path.dirname(file), 'draft.json');
-    const result = await run(process.execPath, [CLI, '--', '--config', draft], projectOf(file));
+    const result = await runCommand(
+      process.execPath,
+      [CLI, '--', '--config', draft],
+      projectOf(file),
+    );
     assert.equal(result.code, 0, result.stdout + result.stderr);
     assert.match(result.stdout, /^OK {3}\S*draft\.json is complete and well-formed$/m);
   });

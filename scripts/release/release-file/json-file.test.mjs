@@ -5,12 +5,12 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { dir } from '../test/harness.mjs';
+import { projectsDir } from '../test/harness.mjs';
 import { readJsonFile } from './json-file.mjs';
 
 /** @param {string} text */
 function read(text) {
-  const file = path.join(dir, 'read.json');
+  const file = path.join(projectsDir, 'read.json');
   writeFileSync(file, text);
   try {
     return { value: readJsonFile(file) };
