@@ -164,7 +164,7 @@ function xcodePhase(dir) {
  * @param {string} cwd
  * @param {NodeJS.ProcessEnv} env
  */
-function run([file, ...args], cwd, env) {
+function runAsTheBuild([file, ...args], cwd, env) {
   const { status, stdout, stderr } = spawnSync(file, args, { cwd, env, encoding: 'utf8' });
   return { status, out: stdout + stderr };
 }
@@ -222,9 +222,10 @@ export function checkBuildHooks(dir, baseEnv) {
     };
     /** @param {NodeJS.ProcessEnv} [extra] */
     const xcode = (extra = {}) =>
-      run([ios.shell, script], path.join(dir, 'ios'), { ...env, ...ios.env, ...extra });
+      runAsTheBuild([ios.shell, script], path.join(dir, 'ios'), { ...env, ...ios.env, ...extra });
     /** @param {NodeJS.ProcessEnv} [extra] */
-    const gradle = (extra = {}) => run([process.execPath, ...android], dir, { ...env, ...extra });
+    const gradle = (extra = {}) =>
+      runAsTheBuild([process.execPath, ...android], dir, { ...env, ...extra });
 
     const fresh = { android: gradle(), ios: xcode() };
     for (const [name, result] of Object.entries(fresh)) {
