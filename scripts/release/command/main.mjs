@@ -150,7 +150,17 @@ async function check(options, env, { log }) {
     log('Run with --online to check the ids and the version against the stores.');
     return exitCode(offline);
   }
+  return askStores(context, endpoints, log);
+}
 
+/**
+ * The online half: the store rules that apply, what the stores showed, and the verdict.
+ * @param {import('./context.mjs').Context} context
+ * @param {import('../stores/endpoints.mjs').Endpoints} endpoints
+ * @param {(line: string) => void} log
+ */
+async function askStores(context, endpoints, log) {
+  const { options } = context;
   const storeRules = RULES.filter((rule) => rule.online);
   const asked = storeRules.filter((rule) =>
     rule.platforms.some((platform) => context.platforms.includes(platform)),
