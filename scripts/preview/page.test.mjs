@@ -79,7 +79,7 @@ test('the verdict follows the check exit code, and only a pass is shown as one',
   const fail = 'FAIL newApp.name is empty\n';
   const cases = [
     { code: 0, stdout: warn, stderr: '', passes: true, findings: ['WARN'] },
-    { code: 1, stdout: `${fail}${warn}\n1 problem(s): fix them`, stderr: '', passes: false },
+    { code: 1, stdout: `${fail}${warn}\n1 problem: fix them`, stderr: '', passes: false },
     { code: 2, stdout: '', stderr: 'release.json: line 3: syntax error\n', passes: false },
     { code: undefined, stdout: '', stderr: 'killed', passes: false },
   ];
@@ -96,7 +96,7 @@ test('the verdict follows the check exit code, and only a pass is shown as one',
     assert.equal(page.includes('class="verdict pass"'), passes, `exit code ${code}`);
   }
   assert.equal(
-    verdictOf(1, 'FAIL a\n\n1 problem(s): fix them\n', '').headline,
-    '1 problem(s): fix them',
+    verdictOf(1, 'FAIL a\n\n1 problem: fix them\n', '').headline,
+    '1 problem: fix them',
   );
 });

@@ -15,14 +15,7 @@ describe('as a command', { concurrency: true }, () => {
   /** @type {[string, unknown, string[], NodeJS.ProcessEnv, number, { stdout?: RegExp, stderr?: RegExp }][]} */
   const cases = [
     ['ready', GOOD, [], {}, 0, { stdout: /OK {3}release\.json is complete/ }],
-    [
-      'a problem',
-      STOCK,
-      [],
-      {},
-      1,
-      { stdout: /problem\(s\) in release\.json and the build setup/ },
-    ],
+    ['a problem', STOCK, [], {}, 1, { stdout: /problems in release\.json and the build setup/ }],
     [
       'an unreadable release.json',
       '{ "displayName": ',

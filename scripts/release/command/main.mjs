@@ -54,6 +54,9 @@ export async function main(argv, env, output = CONSOLE) {
   }
 }
 
+/** @param {number} count */
+const problemCount = (count) => `${count} problem${count === 1 ? '' : 's'}`;
+
 /**
  * The findings of the rules that apply, run at once, in the registry's order;
  * a rule of the other platform only, under --platform, is one skip.
@@ -137,9 +140,10 @@ async function check(options, env, { log }) {
   if (problems) {
     printFindings(log, offline, ['warn']);
     log(
-      `\n${problems} problem(s) in release.json and the build setup: ` +
+      `\n${problemCount(problems)} in release.json and the build setup: ` +
         'fix them and run the check again.',
     );
+    if (options.online) log('The stores were not asked: they are asked once the above passes.');
     return exitCode(offline);
   }
   log(
@@ -147,7 +151,9 @@ async function check(options, env, { log }) {
   );
   printFindings(log, offline, ['note', 'warn']);
   if (!endpoints) {
-    log('Run with --online to check the ids and the version against the stores.');
+    log(
+      'Run `npm run check:release -- --online` to check the ids and the version against the stores.',
+    );
     return exitCode(offline);
   }
   return askStores(context, endpoints, log);
@@ -187,7 +193,9 @@ async function askStores(context, endpoints, log) {
   printFindings(log, online, ['note', 'warn', 'fail', 'unknown', 'skip']);
   const code = exitCode(online);
   if (code === EXIT.problem) {
-    log(`\n${countOf(online, 'fail')} problem(s) found in the stores: fix them before building.`);
+    log(
+      `\n${problemCount(countOf(online, 'fail'))} found in the stores: fix them before building.`,
+    );
   } else if (code === EXIT.unanswered) {
     log('\nThe stores could not be fully asked: this is not a pass. Try again later.');
   } else if (overrides.length) {

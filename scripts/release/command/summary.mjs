@@ -18,6 +18,18 @@ import { BuildSettingUnreadable, minimumIos } from '../project/ios-minimum.mjs';
 // What React Native 0.86 and Expo SDK 57 run on.
 const MIN_ANDROID = 'Android 7.0 (API 24)';
 
+// Controls, line breaks and the bidirectional marks and overrides: printed as
+// they are, they would break the table, reorder the line or drive the terminal.
+// The findings name them; the summary shows where they are.
+const UNPRINTABLE = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+
+/** @param {string} text */
+const printable = (text) =>
+  text.replace(
+    UNPRINTABLE,
+    (character) => `<U+${character.codePointAt(0)?.toString(16).toUpperCase().padStart(4, '0')}>`,
+  );
+
 /** @param {import('../../../storeLinks/storeIds.mjs').StoreCampaign | undefined} campaign */
 function campaignSummary(campaign) {
   if (!campaign) return 'none: the links are untagged';
@@ -105,5 +117,8 @@ export function releaseSummary(release, logo) {
     ['Runs on', `iOS ${minimumIosShown()} and ${MIN_ANDROID} or later`],
     ['To see the notice', '`npm run preview` draws it on phones and a tablet, light and dark'],
   ];
-  return rows.map(([what, value]) => [what, value === undefined ? '(missing)' : String(value)]);
+  return rows.map(([what, value]) => [
+    what,
+    value === undefined ? '(missing)' : printable(String(value)),
+  ]);
 }

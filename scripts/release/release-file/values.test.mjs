@@ -214,9 +214,16 @@ describe('offline', () => {
       const { code, out } = await check(withChanges(changes));
       assert.equal(code, 1, out);
       assert.match(out, message);
-      assert.match(out, /1 problem\(s\) in release\.json and the build setup/);
+      assert.match(out, /1 problem in release\.json and the build setup/);
     });
   }
+
+  test('shows a name that would drive the terminal or reorder the line by its code points', async () => {
+    const { code, out } = await check(withChanges({ displayName: 'Acme\u001b[31m\u202eOld\nApp' }));
+    assert.equal(code, 1);
+    assert.match(out, /Home-screen name\s+Acme<U\+001B>\[31m<U\+202E>Old<U\+000A>App\n/);
+    assert.doesNotMatch(out, /\u001b|\u202e/);
+  });
 
   test('shows the campaign tag on every link "Ok" opens', async () => {
     const campaign = { name: 'spring-2027', providerToken: '118219998' };
