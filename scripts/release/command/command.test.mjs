@@ -42,16 +42,17 @@ describe('as a command', { concurrency: true }, () => {
     });
   }
 
-  test('takes the "--" that pnpm passes on, and its OK line names the file --config read', async () => {
-    const file = project(GOOD, { 'draft.json': GOOD });
-    const draft = path.join(path.dirname(file), 'draft.json');
-    const result = await runCommand(
-      process.execPath,
-      [CLI, '--', '--config', draft],
-      projectOf(file),
-    );
+  test('takes the "--" that pnpm passes on, and a relative --config from where it was typed', async () => {
+    const file = project(GOOD, { 'drafts/draft.json': GOOD });
+    // npm runs the script in the project, and names the folder it was typed in.
+    const typedIn = path.join(path.dirname(file), 'drafts');
+    const result = await runCommand(process.execPath, [CLI, '--', '--config', 'draft.json'], {
+      ...projectOf(file),
+      INIT_CWD: typedIn,
+    });
     assert.equal(result.code, 0, result.stdout + result.stderr);
-    assert.match(result.stdout, /^OK {3}\S*draft\.json is complete and well-formed$/m);
+    assert.match(result.stdout, /^This release, from draft\.json:$/m);
+    assert.match(result.stdout, /^OK {3}draft\.json is complete and well-formed$/m);
   });
 
   test('runs as the EAS hook: a store build must pass, another profile is skipped', async () => {

@@ -42,7 +42,7 @@ export async function main(argv, env, output = CONSOLE) {
     // Never a silent offline pass for a publisher who asked for --online.
     const swallowed = swallowedFlags(env, argv);
     if (swallowed) throw new UsageError(swallowed, { showUsage: false });
-    const options = parseOptions(argv);
+    const options = parseOptions(argv, typedIn(env));
     if (!options) {
       HELP.forEach((line) => output.log(line));
       return EXIT.ready;
@@ -53,6 +53,13 @@ export async function main(argv, env, output = CONSOLE) {
     return EXIT.usage;
   }
 }
+
+/**
+ * Where the publisher typed the command: npm runs a script from the project's
+ * folder, and says where it was started in INIT_CWD.
+ * @param {NodeJS.ProcessEnv} env
+ */
+const typedIn = (env) => env.INIT_CWD ?? process.cwd();
 
 /** @param {number} count */
 const problemCount = (count) => `${count} problem${count === 1 ? '' : 's'}`;
@@ -95,7 +102,7 @@ async function check(options, env, { log }) {
   const projectDir = env[PROJECT_SETTING] ? path.resolve(env[PROJECT_SETTING]) : projectRoot;
   const files = projectFiles(projectDir);
   /** @param {string} file */
-  const shown = (file) => path.relative(process.cwd(), file) || file;
+  const shown = (file) => path.relative(typedIn(env), file) || file;
 
   // EAS runs this after installing, for every profile; only a store build must pass it.
   const profile = env.EAS_BUILD_PROFILE;

@@ -31,11 +31,13 @@ const BUILT = /** @type {const} */ ({
 });
 
 /**
- * The options of argv; undefined for --help. Throws UsageError.
+ * The options of argv; undefined for --help. Throws UsageError. A relative
+ * --config is read from cwd, where the publisher typed the command.
  * @param {string[]} argv
+ * @param {string} cwd
  * @returns {import('./context.mjs').Options | undefined}
  */
-export function parseOptions(argv) {
+export function parseOptions(argv, cwd) {
   // pnpm passes on the "--" that npm takes for itself: `pnpm run check:release -- --online`.
   const args = optionValues(argv[0] === '--' ? argv.slice(1) : argv, {
     online: { type: 'boolean', default: false },
@@ -74,7 +76,7 @@ export function parseOptions(argv) {
     countries,
     platform: /** @type {import('./context.mjs').Options['platform']} */ (platform),
     easBuild: args['eas-build'],
-    ...(args.config !== undefined && { config: path.resolve(args.config) }),
+    ...(args.config !== undefined && { config: path.resolve(cwd, args.config) }),
     ...(given.length && {
       built: Object.fromEntries(given.map(([, key]) => [key, built[key]])),
     }),
