@@ -2,6 +2,7 @@
 // the same way by each, as `<command>: <what is wrong>` and the usage line, with
 // exit code 2.
 import { parseArgs } from 'node:util';
+import leven from 'leven';
 
 export const BAD_USAGE = 2;
 
@@ -25,8 +26,30 @@ export function optionValues(argv, options) {
   try {
     return parseArgs({ args: argv, options }).values;
   } catch (error) {
-    throw new UsageError(/** @type {Error} */ (error).message);
+    const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
+    const given = /'(--[^'=]+)/.exec(message)?.[1];
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' && given) {
+      throw new UsageError(
+        `Unknown option '${given}'${nearestOption(given, Object.keys(options))}`,
+      );
+    }
+    throw new UsageError(message);
   }
+}
+
+/**
+ * A typo's likely meaning, as a clause; none when no option is close.
+ * @param {string} given
+ * @param {string[]} names
+ */
+function nearestOption(given, names) {
+  const typed = given.slice(2);
+  const [best] = names
+    .map((name) => ({ name, distance: leven(typed, name) }))
+    .sort((a, b) => a.distance - b.distance);
+  return best && best.distance <= Math.max(2, Math.floor(typed.length / 3))
+    ? `: did you mean --${best.name}?`
+    : '';
 }
 
 /**

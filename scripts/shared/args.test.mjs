@@ -36,7 +36,8 @@ test('gives the values of the options asked for, with their defaults', () => {
 
 test('bad usage is the command, what is wrong and the usage line', () => {
   for (const [argv, wrong] of [
-    [['--fats'], /^demo: Unknown option '--fats'/],
+    [['--fats'], /^demo: Unknown option '--fats': did you mean --fast\?$/],
+    [['--quickly'], /^demo: Unknown option '--quickly'$/],
     [['--dir'], /^demo: Option '--dir <value>' argument missing/],
     [['out'], /^demo: Unexpected argument 'out'/],
   ]) {
