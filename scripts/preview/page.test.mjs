@@ -95,8 +95,5 @@ test('the verdict follows the check exit code, and only a pass is shown as one',
     assert.equal(page.includes('FAILING:'), !passes, `exit code ${code}`);
     assert.equal(page.includes('class="verdict pass"'), passes, `exit code ${code}`);
   }
-  assert.equal(
-    verdictOf(1, 'FAIL a\n\n1 problem: fix them\n', '').headline,
-    '1 problem: fix them',
-  );
+  assert.equal(verdictOf(1, 'FAIL a\n\n1 problem: fix them\n', '').headline, '1 problem: fix them');
 });

@@ -46,16 +46,31 @@ async function buildWeb(webDir, env) {
  */
 export async function main(argv, env) {
   const usage = 'usage: npm run preview';
-  if (!commandLine(argv, { name: 'preview', usage, options: {} })) return BAD_USAGE;
+  const args = commandLine(argv, {
+    name: 'preview',
+    usage,
+    options: { help: { type: 'boolean', default: false } },
+  });
+  if (!args) return BAD_USAGE;
+  if (args.help) {
+    console.log('Draws the notice as the release will show it, and writes preview/index.html.');
+    console.log(usage);
+    return 0;
+  }
   const started = Date.now();
   rmSync(PREVIEW_DIR, { recursive: true, force: true });
   const buildDir = mkdtempSync(path.join(tmpdir(), 'preview-web-'));
   try {
-    progress('building the web app and running the release check (offline)…');
-    const [built, verdict] = await Promise.all([
-      buildWeb(buildDir, env),
-      releaseCheck(projectRoot, env),
-    ]);
+    progress('running the release check (offline)…');
+    const verdict = await releaseCheck(projectRoot, env);
+    if (!verdict.readable) {
+      // Nothing can be built from it: the check's own line says where it is wrong.
+      for (const { text } of verdict.findings) console.error(`preview: ${text}`);
+      console.error('preview: no preview written: fix release.json first');
+      return 1;
+    }
+    progress('building the web app…');
+    const built = await buildWeb(buildDir, env);
     if (built) progress(`built the web app in ${secondsSince(started)} s`);
     progress(
       `release check: ${verdict.passes ? 'passes' : 'FAILS'}` +

@@ -8,7 +8,8 @@ const CHECK_TIMEOUT_MS = 120_000;
 
 /**
  * @typedef {{ level: 'FAIL' | 'WARN', text: string }} Finding
- * @typedef {{ passes: boolean, headline: string, findings: Finding[] }} Verdict
+ * @typedef {{ passes: boolean, readable: boolean, headline: string, findings: Finding[] }} Verdict
+ *   readable: false when the check could not read release.json (its exit code 2)
  */
 
 /**
@@ -26,12 +27,24 @@ export function verdictOf(code, stdout, stderr) {
     if (match) findings.push({ level: /** @type {'FAIL' | 'WARN'} */ (match[1]), text: match[2] });
   }
   const said = stdout.trim().split('\n').at(-1) ?? '';
-  if (code === 0) return { passes: true, headline: 'The release check passes.', findings };
-  if (code === 1) return { passes: false, headline: said || 'The release check fails.', findings };
+  if (code === 0)
+    return { passes: true, readable: true, headline: 'The release check passes.', findings };
+  if (code === 1)
+    return {
+      passes: false,
+      readable: true,
+      headline: said || 'The release check fails.',
+      findings,
+    };
   // Exit 2 or none at all: the check could not read the release; it says why on stderr.
-  const why = stderr.trim().split('\n').filter(Boolean);
+  // Its usage line says nothing of the release.
+  const why = stderr
+    .trim()
+    .split('\n')
+    .filter((line) => line && !line.startsWith('usage: '));
   return {
     passes: false,
+    readable: code !== 2,
     headline: `The release check could not check this release (${code === undefined ? 'it did not finish' : `exit code ${code}`}).`,
     findings: [...findings, ...why.map((text) => ({ level: /** @type {const} */ ('FAIL'), text }))],
   };
