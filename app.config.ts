@@ -1,25 +1,39 @@
+import { readFileSync } from 'node:fs';
+
 import type { ExpoConfig } from 'expo/config';
 
 import { withLeanAndroidManifest, withUploadKeySigning } from './plugins/android';
 import { withLeanInfoPlist } from './plugins/ios';
 import { withReleaseCheck } from './plugins/release-check';
-// What a publisher sets: the display name, the old app's ids and the version.
-import { release } from './app/release';
+import type { Release } from './app/release';
 import { outsideProjectProblem } from './config/releaseLocation.cjs';
 import { releaseShape } from './config/releaseShape.cjs';
 
 // Expo runs this without the release check: one line for a release.json that
-// it cannot build from, rather than a TypeError below. Expo prints a
-// ConfigError without its stack.
-const releaseProblem =
-  outsideProjectProblem(`${__dirname}/release.json`, __dirname) ??
-  releaseShape(release).problems[0];
-if (releaseProblem) {
+// it cannot build from, rather than a stack trace or a TypeError below. Expo
+// prints a ConfigError without its stack.
+function configError(problem: string): never {
   throw Object.assign(
-    new Error(`${releaseProblem}. Run \`npm run check:release\`, which names every problem.`),
+    new Error(`${problem}. Run \`npm run check:release\`, which names every problem.`),
     { name: 'ConfigError' },
   );
 }
+
+// What a publisher sets: the display name, the old app's ids and the version.
+function readRelease(file: string): Release {
+  try {
+    // As the bundler reads it, byte order mark and all.
+    return JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
+  } catch (error) {
+    return configError(`release.json cannot be read: ${(error as Error).message}`);
+  }
+}
+
+const release = readRelease(`${__dirname}/release.json`);
+const releaseProblem =
+  outsideProjectProblem(`${__dirname}/release.json`, __dirname) ??
+  releaseShape(release).problems[0];
+if (releaseProblem) configError(releaseProblem);
 
 // Development builds load their JavaScript from the dev server and need the
 // network; a release needs no permission at all. Set APP_VARIANT=development

@@ -111,10 +111,11 @@ describe('app.config.ts and build:web, in a copy of the project', () => {
     write(copy, { 'release.json': release });
   };
 
-  test('expo names a missing or mistyped field in one line, without a stack trace', async () => {
+  test('expo names a file that is not JSON, a missing or a mistyped field in one line, without a stack trace', async () => {
     const { iosAppStoreId: _, ...newApp } = GOOD.newApp;
     /** @type {[unknown, string][]} */
     const cases = [
+      ['{ "displayName": ', 'release.json cannot be read: Unexpected end of JSON input.'],
       [{ ...GOOD, newApp }, 'newApp.iosAppStoreId is missing: set it in release.json.'],
       [
         { ...GOOD, oldApp: 'com.acme.legacy' },
