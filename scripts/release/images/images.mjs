@@ -12,6 +12,16 @@ import { decodePng } from './png.mjs';
 // app/main.tsx draws the logo 90 pt high: 270 px on a 3x screen, the sharpest.
 const LOGO_DRAWN_HEIGHT = 90;
 const LOGO_MAX_HEIGHT = 3 * LOGO_DRAWN_HEIGHT;
+// The narrowest phone the notice is drawn on: a wider logo is narrowed to it, and drawn less high.
+const NARROWEST_PHONE = 320;
+// An alpha below this is no more than 1% opaque: nothing a user sees.
+const VISIBLE_ALPHA = 3;
+
+/** @param {import('./png.mjs').Image} image */
+function showsNothing({ data }) {
+  for (let i = 3; i < data.length; i += 4) if (data[i] >= VISIBLE_ALPHA) return false;
+  return true;
+}
 
 /**
  * The icon at file (relative to projectDir), or the problem of reading it.
@@ -49,6 +59,25 @@ function logoImageFindings({ bytes, unreadable }) {
           `app shows it ${LOGO_DRAWN_HEIGHT} pt high, ${LOGO_MAX_HEIGHT} px on the sharpest ` +
           `screens, and the rest only adds to the download. Make it about ${LOGO_MAX_HEIGHT} px ` +
           'high (docs/releasing.md, step 2)',
+      ),
+    );
+  }
+  const drawnHigh = Math.min(LOGO_DRAWN_HEIGHT, (NARROWEST_PHONE * image.height) / image.width);
+  if (drawnHigh < LOGO_DRAWN_HEIGHT - 0.5) {
+    found.push(
+      warn(
+        `${LOGO_FILE} is ${image.width} x ${image.height} px, ${(image.width / image.height).toFixed(1)} ` +
+          `times as wide as high: a ${NARROWEST_PHONE} pt wide phone narrows it and draws it ` +
+          `${Math.round(drawnHigh)} pt high, not ${LOGO_DRAWN_HEIGHT}. Keep it at most about 3.5 times ` +
+          'as wide as high (docs/releasing.md, step 2)',
+      ),
+    );
+  }
+  if (showsNothing(image)) {
+    found.push(
+      warn(
+        `${LOGO_FILE} shows nothing: no pixel of it is more than 1% opaque, so users see no brand ` +
+          'over the notice. Put your logo in (docs/releasing.md, step 2)',
       ),
     );
   }

@@ -12,7 +12,7 @@ export default {
     'an image too large for Android to draw',
   warns:
     '`newApp.name` is not "Orvendal" but the logo is still the stock one; a logo more than ' +
-    '270 px high',
+    '270 px high, more than about 3.5 times as wide as high, or with nothing visible in it',
   platforms: ['android', 'ios'],
   online: false,
   run({ logo, release, projectDir }) {

@@ -241,19 +241,32 @@ describe('the logo at any size', () => {
       assert.match(line, /: its pixel at 17,4000 leaves a contrast of 1\.00:1/);
   });
 
-  test('warns when the logo is far higher than the 90 pt it is drawn at, and not at 270 px', async () => {
-    for (const [height, warns] of /** @type {const} */ ([
-      [270, false],
-      [271, true],
-    ])) {
-      const logo = solidPng([4, height], [139, 108, 246, 40]);
+  test('warns, without failing, about a logo far higher, far wider or fainter than it can be seen', async () => {
+    const tooHigh = /far more than it is drawn: the app shows it 90 pt high/;
+    const tooWide =
+      /times as wide as high: a 320 pt wide phone narrows it and draws it \d+ pt high/;
+    const empty = /shows nothing: no pixel of it is more than 1% opaque/;
+    /** @type {[[number, number], number, RegExp[]][]} */
+    const cases = [
+      [[4, 270], 40, []],
+      [[4, 271], 40, [tooHigh]],
+      [[355, 100], 40, []],
+      [[1000, 100], 40, [tooWide]],
+      [[200, 100], 3, []],
+      [[200, 100], 2, [empty]],
+    ];
+    for (const [size, alpha, warnings] of cases) {
+      const logo = solidPng(size, [139, 108, 246, alpha]);
       const { code, out } = await check(GOOD, [], {}, { [LOGO_FILE]: logo });
       assert.equal(code, 0, out);
-      const warning = new RegExp(
-        `^WARN assets/images/logo-name\\.png is 4 x ${height} px, far more than it is drawn: the app shows it 90 pt high`,
-        'm',
-      );
-      assert.equal(warning.test(out), warns, out);
+      for (const warning of [tooHigh, tooWide, empty]) {
+        const expected = warnings.includes(warning);
+        assert.equal(
+          /^WARN /m.test(out) && warning.test(out),
+          expected,
+          `${size} ${alpha}: ${out}`,
+        );
+      }
     }
   });
 });
