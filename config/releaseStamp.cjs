@@ -4,6 +4,7 @@
 // compares it with the project as it is now, so that a change that no value
 // handed over by the build shows (a label, a URL scheme, an icon) still asks
 // for a new prebuild. CommonJS, for the plugin as well as the check.
+const { Buffer } = require('node:buffer');
 const { createHash } = require('node:crypto');
 const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');

@@ -1,5 +1,6 @@
 // The stamp's hash: what prebuild read, whatever order the files are listed in.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

@@ -1,6 +1,7 @@
 // The values a build hook hands over, and the stamp its prebuild left, against
 // release.json and the images.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import { test } from 'node:test';
 
