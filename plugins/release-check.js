@@ -1,9 +1,19 @@
 // Config plugin: a local store build runs the offline release check for its
-// own platform first, with the values the build really uses, and stops on its
-// failure, as EAS Build does in its eas-build-post-install hook. Each platform
-// runs Node as React Native's own build steps do, so that a Node from a
-// version manager is found.
-const { IOSConfig, withAppBuildGradle, withXcodeProject } = require('expo/config-plugins');
+// own platform (Xcode first, Gradle just before React Native bundles the
+// variant), with the values the build really uses and the stamp of what
+// prebuild read, and stops on its failure, as EAS Build does in its
+// eas-build-post-install hook. Each platform runs Node as React Native's own
+// build steps do, so that a Node from a version manager is found.
+const { writeFileSync } = require('node:fs');
+const path = require('node:path');
+const {
+  IOSConfig,
+  withAppBuildGradle,
+  withDangerousMod,
+  withXcodeProject,
+} = require('expo/config-plugins');
+
+const { releaseStamp } = require('../config/releaseStamp.cjs');
 
 // The check, from the project's root.
 const RELEASE_CHECK = 'scripts/release/cli.mjs';
@@ -11,20 +21,31 @@ const EAS_SKIP = 'check:release: EAS Build has run it already, in eas-build-post
 
 const GRADLE_MARKER = '// Release check before a store build';
 
+// Where each platform's stamp is, from the platform's project folder.
+const STAMP = { android: 'app/release-stamp.json', ios: 'release-stamp.json' };
+
 // What Metro bundles from the project that React Native's bundle task does not
 // take as inputs (it takes **/*.js, *.jsx, *.ts and *.tsx): release.json and
 // the other JSON, the notice's texts and store links in .mjs, the CommonJS
 // config, and the images. Without them a fixed release.json leaves the bundle
-// UP-TO-DATE, with the old ids. Ant patterns, as Gradle reads them.
+// UP-TO-DATE, with the old ids. Left out: what .gitignore ignores and nothing
+// bundles (builds, test reports, previews, keys), which would rebuild the
+// bundle for nothing. Ant patterns, as Gradle reads them.
 const BUNDLE_INPUTS = {
   include: ['**/*.json', '**/*.mjs', '**/*.cjs', 'assets/**'],
   exclude: [
     '**/android/**',
     '**/ios/**',
     '**/build/**',
+    '**/dist/**',
     '**/node_modules/**',
     '.expo/**',
-    'dist/**',
+    'web-build/**',
+    'test-results/**',
+    'playwright-report/**',
+    'e2e/screenshots/**',
+    'preview/**',
+    'secrets/**',
   ],
 };
 
@@ -48,9 +69,10 @@ const groovyList = (patterns) => patterns.map((p) => `'${p}'`).join(', ');
 const GRADLE_TASK = `
 ${GRADLE_MARKER}: every variant that React Native bundles the
 // JavaScript for (all but react.debuggableVariants) runs the offline check for
-// Android first, with the Node that React Native's own tasks run, and with the
-// variant's id and version and the upload key as this build sees them; it stops
-// on a failure. EAS Build runs it in its own hook, which knows the profile.
+// Android just before it is bundled, with the Node that React Native's own
+// tasks run, and with the variant's id and version, the prebuild's stamp and
+// the upload key as this build sees them; it stops on a failure. EAS Build
+// runs it in its own hook, which knows the profile.
 def releaseCheckUploadKey = {
     def fromStudio = findProperty('${STUDIO_SIGNING.ANDROID_UPLOAD_STORE_FILE}') != null
     def key = [${Object.entries(STUDIO_SIGNING)
@@ -64,16 +86,18 @@ def releaseCheckUploadKey = {
     key
 }
 def onEasBuild = System.getenv('EAS_BUILD') == 'true' && System.getenv('EAS_BUILD_ID')
+def releaseStamp = file('${path.posix.basename(STAMP.android)}').absolutePath
 androidComponents {
     onVariants(selector().all()) { variant ->
+        if (react.debuggableVariants.get().any { it.equalsIgnoreCase(variant.name) }) return
         def output = variant.outputs.first()
         tasks.register("runReleaseCheck\${variant.name.capitalize()}", Exec) {
-            description = 'Runs npm run check:release (offline, Android) before the variant is bundled; not on EAS Build, whose hook runs it'
+            description = 'Runs the release check (offline, Android) before the variant is bundled; not on EAS Build, whose hook runs it'
             workingDir react.root.get().asFile
             def windows = org.apache.tools.ant.taskdefs.condition.Os.isFamily(org.apache.tools.ant.taskdefs.condition.Os.FAMILY_WINDOWS)
             commandLine((windows ? ['cmd', '/c'] : []) + react.nodeExecutableAndArgs.get() + ['${RELEASE_CHECK}', '--platform', 'android'])
             argumentProviders.add({
-                ['--built-app-id', variant.applicationId.get(), '--built-version', output.versionName.get(), '--built-build-number', String.valueOf(output.versionCode.get())]
+                ['--built-app-id', variant.applicationId.get(), '--built-version', output.versionName.get(), '--built-build-number', String.valueOf(output.versionCode.get()), '--built-from', releaseStamp]
             } as CommandLineArgumentProvider)
             // Read when it runs, and handed over in the environment, never on the command line.
             doFirst { releaseCheckUploadKey().each { name, value -> environment(name, value) } }
@@ -111,8 +135,9 @@ const XCODE_PHASE = 'Check the release (npm run check:release)';
 
 // As React Native's with-environment.sh: Node is $NODE_BINARY from .xcode.env
 // and .xcode.env.local in $PODFILE_DIR, else beside the Pods. Every FAIL and
-// WARN is repeated as an error: or warning: line, the only lines that reach
-// Xcode's issue list. A Debug configuration is not a store build.
+// bad usage (an unreadable release.json) is repeated as an error: line and
+// every WARN as a warning: line, the only lines that reach Xcode's issue list.
+// No configuration whose name contains Debug is a store build.
 const XCODE_SCRIPT = `# The offline release check for iOS, before a store build; it stops the build on a problem.
 if [[ "$CONFIGURATION" = *Debug* ]]; then
   echo "check:release: not run for the $CONFIGURATION configuration, which is no store build"
@@ -162,13 +187,15 @@ check_output=$("$NODE_BINARY" "$PROJECT_DIR/../${RELEASE_CHECK}" --platform ios 
   --built-app-id "$PRODUCT_BUNDLE_IDENTIFIER" \\
   --built-version "$(plist_value CFBundleShortVersionString)" \\
   --built-build-number "$(plist_value CFBundleVersion)" \\
-  --built-display-name "$(plist_value CFBundleDisplayName)" 2>&1)
+  --built-display-name "$(plist_value CFBundleDisplayName)" \\
+  --built-from "$SRCROOT/${STAMP.ios}" 2>&1)
 check_status=$?
 printf '%s\\n' "$check_output"
 reported=0
 while IFS= read -r line; do
   case "$line" in
     "FAIL "*) echo "error: \${line#FAIL }"; reported=1 ;;
+    "check:release: "*) echo "error: $line"; reported=1 ;;
     "WARN "*) echo "warning: \${line#WARN }" ;;
   esac
 done <<< "$check_output"
@@ -185,6 +212,7 @@ const XCODE_INPUTS = [
   '$(SRCROOT)/.xcode.env.local',
   '$(SRCROOT)/../release.json',
   '$(SRCROOT)/$(INFOPLIST_FILE)',
+  `$(SRCROOT)/${STAMP.ios}`,
 ];
 
 /**
@@ -212,10 +240,29 @@ function runReleaseCheckInXcode(project, projectName) {
   phases.unshift(/** @type {{ value: string, comment: string }} */ (phases.pop()));
 }
 
+/**
+ * Writes the stamp of this prebuild into the platform's project.
+ * @param {import('expo/config-plugins').ExportedConfig} config
+ * @param {'android' | 'ios'} platform
+ */
+const withStamp = (config, platform) =>
+  withDangerousMod(config, [
+    platform,
+    (config) => {
+      const { platformProjectRoot, projectRoot } = config.modRequest;
+      const stamp = releaseStamp(projectRoot, process.env);
+      writeFileSync(
+        path.join(platformProjectRoot, STAMP[platform]),
+        `${JSON.stringify(stamp, null, 2)}\n`,
+      );
+      return config;
+    },
+  ]);
+
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withReleaseCheck = (config) =>
   withXcodeProject(
-    withAppBuildGradle(config, (config) => {
+    withAppBuildGradle(withStamp(withStamp(config, 'android'), 'ios'), (config) => {
       config.modResults.contents = runReleaseCheckInGradle(config.modResults.contents);
       return config;
     }),

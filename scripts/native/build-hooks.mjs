@@ -1,8 +1,10 @@
-// The release check that local store builds run first, in a copy prebuilt from
-// a good release: the generated Gradle build and Xcode project hold it, and the
-// commands they hold, run here as Gradle and Xcode run them (with the values
-// and the environment each build gives), check their own platform, pass the
-// fresh prebuild and stop once release.json has changed without a new one.
+// The release check that local store builds run, in a copy prebuilt from a
+// good release: the generated Gradle build and Xcode project hold it and the
+// stamp of the prebuild, and the commands they hold, run here as Gradle and
+// Xcode run them (with the values and the environment each build gives), check
+// their own platform, pass the fresh prebuild whatever APP_VARIANT the shell
+// holds, and stop once release.json has changed without a new one, even in a
+// value no build hands over, or when the prebuild was a development one.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,13 +13,22 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import configPlugins from 'expo/config-plugins.js';
 
+import { releaseStamp } from '../../config/releaseStamp.cjs';
 import { BUNDLE_INPUTS, XCODE_PHASE } from '../../plugins/release-check.js';
 import { CHECK_SETTINGS } from '../release/command/settings.mjs';
 import { OTHER_RELEASE, OTHER_SUBMIT } from '../shared/releases.mjs';
 
 const { IOSConfig } = configPlugins;
+const DEVELOPMENT = { APP_VARIANT: 'development' };
 const PASSES = /^OK {3}release\.json is complete and well-formed$/m;
 const PREBUILD_AGAIN = /`npx expo prebuild --clean` and build again/;
+/** @param {string} project */
+const otherFiles = (project) =>
+  new RegExp(
+    `^FAIL ${project}/ was generated from another release\\.json or other images: run ${PREBUILD_AGAIN.source}$`,
+    'm',
+  );
+const STAMPS = { android: 'android/app/release-stamp.json', ios: 'ios/release-stamp.json' };
 // macOS's plutil, for the one use the phase makes of it, on the copy's Info.plist.
 const PLUTIL = fileURLToPath(new URL('plutil-stand-in.mjs', import.meta.url));
 
@@ -27,7 +38,8 @@ export const HOOKS_RELEASE = { release: OTHER_RELEASE, submit: OTHER_SUBMIT };
 /**
  * The Gradle tasks, from the generated app/build.gradle, and the command line
  * a release variant's check runs with: the task's args after React Native's
- * Node, then the --built-* values of the variant, which has the default config's.
+ * Node, then the --built-* values of the variant, which has the default
+ * config's, and its stamp, from android/app.
  * @param {string} dir
  */
 function gradleCommand(dir) {
@@ -39,7 +51,13 @@ function gradleCommand(dir) {
   assert.ok(task, 'app/build.gradle registers a release check task for each variant');
   assert.match(
     gradle,
-    /androidComponents \{\n {4}onVariants\(selector\(\)\.all\(\)\) \{ variant ->/,
+    /androidComponents \{\n {4}onVariants\(selector\(\)\.all\(\)\) \{ variant ->\n {8}if \(react\.debuggableVariants\.get\(\)\.any \{ it\.equalsIgnoreCase\(variant\.name\) \}\) return\n/,
+    'a task for the variants React Native bundles, as it tells them',
+  );
+  assert.match(
+    gradle,
+    /^def releaseStamp = file\('release-stamp\.json'\)\.absolutePath$/m,
+    'the stamp, from android/app, where it is',
   );
   assert.match(
     task,
@@ -50,8 +68,8 @@ function gradleCommand(dir) {
   assert.ok(args, "with React Native's Node (react.nodeExecutableAndArgs)");
   assert.match(
     task,
-    /\['--built-app-id', variant\.applicationId\.get\(\), '--built-version', output\.versionName\.get\(\), '--built-build-number', String\.valueOf\(output\.versionCode\.get\(\)\)\]/,
-    "with the variant's applicationId, versionName and versionCode",
+    /\['--built-app-id', variant\.applicationId\.get\(\), '--built-version', output\.versionName\.get\(\), '--built-build-number', String\.valueOf\(output\.versionCode\.get\(\)\), '--built-from', releaseStamp\]/,
+    "with the variant's applicationId, versionName and versionCode, and the stamp",
   );
   assert.match(
     task,
@@ -100,6 +118,8 @@ function gradleCommand(dir) {
       versionName,
       '--built-build-number',
       versionCode,
+      '--built-from',
+      path.join(dir, STAMPS.android),
     ],
   ];
 }
@@ -127,6 +147,7 @@ function xcodePhase(dir) {
       '$(SRCROOT)/.xcode.env.local',
       '$(SRCROOT)/../release.json',
       '$(SRCROOT)/$(INFOPLIST_FILE)',
+      '$(SRCROOT)/release-stamp.json',
     ],
     'declares what it reads that can be declared',
   );
@@ -181,7 +202,9 @@ const issues = (out) => out.split('\n').filter((line) => /^(error|warning): /.te
 export function checkBuildHooks(dir, baseEnv) {
   const android = gradleCommand(dir);
   const ios = xcodePhase(dir);
-  const changed = ['release.json', 'ios/.xcode.env.local'].map((file) => path.join(dir, file));
+  const changed = ['release.json', 'ios/.xcode.env.local', STAMPS.android, STAMPS.ios].map((file) =>
+    path.join(dir, file),
+  );
   const kept = changed.map((file) => {
     try {
       return readFileSync(file);
@@ -189,7 +212,17 @@ export function checkBuildHooks(dir, baseEnv) {
       return undefined;
     }
   });
-  const [releaseFile, xcodeEnvLocal] = changed;
+  const [releaseFile, xcodeEnvLocal, ...stampFiles] = changed;
+  assert.ok(
+    kept[2] && kept[3],
+    `both prebuilt projects hold a stamp: ${STAMPS.android}, ${STAMPS.ios}`,
+  );
+  const [androidStamp, iosStamp] = kept.slice(2).map((bytes) => JSON.parse(String(bytes)));
+  assert.deepEqual(
+    { android: androidStamp, ios: iosStamp },
+    { android: releaseStamp(dir, {}), ios: releaseStamp(dir, {}) },
+    "both prebuilt projects hold the stamp of a release prebuild of the copy's release.json and images",
+  );
   const scratch = mkdtempSync(path.join(tmpdir(), 'build-hooks-'));
   try {
     // A Node found only through .xcode.env.local, as a version manager's would be.
@@ -238,6 +271,15 @@ export function checkBuildHooks(dir, baseEnv) {
       'ios: Node from $PODFILE_DIR/.xcode.env.local',
     );
     assert.doesNotMatch(fresh.ios.out, /^error: /m, 'ios: no error line on a pass');
+    // A release prebuild, built with APP_VARIANT=development left in the shell.
+    const shellVariant = { android: gradle(DEVELOPMENT), ios: xcode(DEVELOPMENT) };
+    for (const [name, result] of Object.entries(shellVariant)) {
+      assert.equal(
+        result.status,
+        0,
+        `${name}: the shell's APP_VARIANT is not the prebuild's\n${result.out}`,
+      );
+    }
     // An upload key that is not on this Mac, or one Android Studio injects.
     const brokenKey = {
       ANDROID_UPLOAD_STORE_FILE: path.join(scratch, 'not-on-this-mac.jks'),
@@ -299,6 +341,7 @@ export function checkBuildHooks(dir, baseEnv) {
       );
       assert.match(result.out, /^FAIL .*"2\.4\.0", release\.json's version is "2\.5\.0"/m);
       assert.match(result.out, PREBUILD_AGAIN, `${name}: saying to prebuild again`);
+      assert.doesNotMatch(result.out, otherFiles(name), `${name}: saying it once`);
     }
     assert.deepEqual(
       issues(stale.ios.out).filter((line) => line.startsWith('error: ')).length,
@@ -308,6 +351,65 @@ export function checkBuildHooks(dir, baseEnv) {
     assert.match(
       stale.ios.out,
       /^error: .*CFBundleShortVersionString is "2\.4\.0".*prebuild --clean/m,
+    );
+
+    // A change no value handed over shows: the stamp's hash does, once per build.
+    const changes = {
+      displayName: { ...OTHER_RELEASE, displayName: 'Acme Old' },
+      urlSchemes: {
+        ...OTHER_RELEASE,
+        oldApp: { ...OTHER_RELEASE.oldApp, urlSchemes: ['acmelegacy', 'acmenotes'] },
+      },
+    };
+    for (const [field, release] of Object.entries(changes)) {
+      writeFileSync(releaseFile, JSON.stringify(release));
+      const result = { android: gradle(), ios: xcode() };
+      for (const [name, { status, out }] of Object.entries(result)) {
+        assert.equal(status, 1, `${name}: ${field} changed without a prebuild stops it\n${out}`);
+        assert.equal(out.match(/^FAIL /gm)?.length, 1, `${name}: ${field}: one FAIL\n${out}`);
+      }
+      assert.match(result.android.out, otherFiles('android'), `android: ${field}`);
+      if (field === 'displayName') {
+        assert.match(result.ios.out, /^FAIL the iOS build's CFBundleDisplayName is "Acme Legacy"/m);
+      } else assert.match(result.ios.out, otherFiles('ios'), `ios: ${field}`);
+    }
+    writeFileSync(releaseFile, kept[0] ?? '');
+
+    // A development prebuild, as its stamp says, built as a release in a clean shell.
+    stampFiles.forEach((file, i) =>
+      writeFileSync(
+        file,
+        JSON.stringify({ ...[androidStamp, iosStamp][i], variant: 'development' }),
+      ),
+    );
+    const development = { android: gradle(), ios: xcode() };
+    for (const [name, result] of Object.entries(development)) {
+      assert.equal(result.status, 1, `${name}: a development prebuild stops it\n${result.out}`);
+      assert.match(
+        result.out,
+        new RegExp(
+          `^FAIL ${name}/ was prebuilt with APP_VARIANT "development", and a release built from it keeps the development build's network permissions: run \`npx expo prebuild --clean\` without APP_VARIANT`,
+          'm',
+        ),
+      );
+    }
+    assert.match(development.ios.out, /^error: ios\/ was prebuilt with APP_VARIANT "development"/m);
+    stampFiles.forEach((file, i) => writeFileSync(file, /** @type {Buffer} */ (kept[i + 2])));
+
+    // A release.json that cannot be read: bad usage, no usage line; on Xcode an error: line.
+    writeFileSync(releaseFile, '{ "displayName": ');
+    const unreadable = { android: gradle(), ios: xcode() };
+    for (const [name, result] of Object.entries(unreadable)) {
+      assert.equal(result.status, 2, `${name}: an unreadable release.json\n${result.out}`);
+      assert.doesNotMatch(result.out, /^usage: /m, `${name}: no usage line`);
+    }
+    const [unreadableLine, ...more] = issues(unreadable.ios.out);
+    assert.deepEqual(more, [], `ios: one error: line\n${unreadable.ios.out}`);
+    assert.ok(
+      unreadableLine?.startsWith(
+        `error: check:release: cannot read ${releaseFile}, line 1, column `,
+      ),
+      `ios: the error: line names the file\n${unreadable.ios.out}`,
     );
 
     // A placeholder: each platform's own FAIL and, on Xcode, its error: line.
@@ -342,8 +444,9 @@ export function checkBuildHooks(dir, baseEnv) {
     rmSync(scratch, { recursive: true, force: true });
   }
   console.log(
-    'android: each release variant runs the check for Android before React Native bundles it, with its Node, its id and version and the upload key as Gradle sees it; ' +
-      'ios: Release runs it first for iOS, with $NODE_BINARY from $PODFILE_DIR/.xcode.env, the bundle id, version, build number and name it builds, and error:/warning: lines; ' +
-      'both pass a fresh prebuild and stop after release.json changed without one, or on a placeholder; an Android key does not stop iOS; EAS skips only with EAS_BUILD_ID',
+    'android: each release variant runs the check for Android just before React Native bundles it, with its Node, its id and version, its stamp and the upload key as Gradle sees it; ' +
+      'ios: Release runs it first for iOS, with $NODE_BINARY from $PODFILE_DIR/.xcode.env, the bundle id, version, build number and name it builds and its stamp, and error:/warning: lines (an unreadable release.json too); ' +
+      "both prebuilt projects hold the stamp; both pass a fresh prebuild, with the shell's APP_VARIANT=development too, and stop after release.json changed without one (displayName or urlSchemes alone too, saying it once), on a development prebuild, or on a placeholder; " +
+      'an Android key does not stop iOS; EAS skips only with EAS_BUILD_ID',
   );
 }

@@ -22,7 +22,7 @@ describe('as a command', { concurrency: true }, () => {
       [],
       {},
       2,
-      { stderr: /^check:release: cannot read .*release\.json, line 1, column \d+: .*\nusage: / },
+      { stderr: /^check:release: cannot read .*release\.json, line 1, column \d+: [^\n]*\n$/ },
     ],
     ['a store not reached', GOOD, ['--online'], unreachable, 3, { stdout: /this is not a pass/ }],
   ];

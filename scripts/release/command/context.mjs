@@ -1,7 +1,7 @@
 // What the rules read, each read once and on first use: release.json, eas.json,
 // the logo, the environment and the command line. A file that cannot be read
 // is a value here, never a throw, except release.json, without which nothing
-// can be checked (bad usage, exit 2).
+// can be checked (exit 2, as bad usage, though not of the command line).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -14,8 +14,10 @@ import { readJsonFile } from '../release-file/json-file.mjs';
 /** @typedef {import('../rule.mjs').Platform} Platform */
 /**
  * What the build hooks hand over of the native project they build: the values
- * prebuild wrote, to compare with release.json.
- * @typedef {{ appId?: string, version?: string, buildNumber?: string, displayName?: string }} Built
+ * prebuild wrote, to compare with release.json, and the stamp it left there
+ * (builtFrom, a file; config/releaseStamp.cjs).
+ * @typedef {{ appId?: string, version?: string, buildNumber?: string, displayName?: string,
+ *   builtFrom?: string }} Built
  */
 /**
  * @typedef {object} Options the command line, read
@@ -60,7 +62,9 @@ function readRelease(file) {
     return readJsonFile(file);
   } catch (error) {
     const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
-    throw new UsageError(`cannot read ${code ? `${file}: ${message}` : message}`);
+    throw new UsageError(`cannot read ${code ? `${file}: ${message}` : message}`, {
+      showUsage: false,
+    });
   }
 }
 

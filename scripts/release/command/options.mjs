@@ -28,6 +28,7 @@ const BUILT = /** @type {const} */ ({
   'built-version': 'version',
   'built-build-number': 'buildNumber',
   'built-display-name': 'displayName',
+  'built-from': 'builtFrom',
 });
 
 /**
@@ -50,6 +51,7 @@ export function parseOptions(argv, cwd) {
     'built-version': { type: 'string' },
     'built-build-number': { type: 'string' },
     'built-display-name': { type: 'string' },
+    'built-from': { type: 'string' },
   });
   if (args.help) return undefined;
   // It chooses which App Store countries --online asks; without it, it would do nothing.
@@ -64,6 +66,7 @@ export function parseOptions(argv, cwd) {
     version: args['built-version'],
     buildNumber: args['built-build-number'],
     displayName: args['built-display-name'],
+    builtFrom: args['built-from'] === undefined ? undefined : path.resolve(args['built-from']),
   };
   const given = Object.entries(BUILT).filter(([, key]) => built[key] !== undefined);
   if (given.length && platform === 'both') {

@@ -99,6 +99,15 @@ export function uploadKeyFindings(env, projectDir) {
 }
 
 /**
+ * What a release built from a prebuild with this APP_VARIANT would be, as a message ends.
+ * @param {string} variant not a release's
+ */
+export const variantConsequence = (variant) =>
+  variant === 'development'
+    ? "keeps the development build's network permissions"
+    : 'names no release variant';
+
+/**
  * A build variant other than a release, left in the environment, changes what app.config.ts makes.
  * @param {NodeJS.ProcessEnv} env
  */
@@ -107,8 +116,8 @@ export function variantProblems(env) {
   if (!variant || variant === 'production') return [];
   const consequence =
     variant === 'development'
-      ? "a release built now keeps the development build's network permissions"
-      : 'it names no release variant';
+      ? `a release built now ${variantConsequence(variant)}`
+      : `it ${variantConsequence(variant)}`;
   return [
     `APP_VARIANT is "${variant}" in the environment: ${consequence}. Unset it for a store build`,
   ];

@@ -1,7 +1,13 @@
 // A local store build carries what prebuild wrote into android/ and ios/, not
-// release.json: the build hooks hand over the values the build really uses,
-// and a native project older than release.json stops the build.
+// release.json: the build hooks hand over the values the build really uses
+// and the stamp prebuild left (config/releaseStamp.cjs), and a native project
+// older than release.json or the images, or prebuilt for development, stops
+// the build.
+import { readFileSync } from 'node:fs';
+
+import { releaseHash } from '../../../config/releaseStamp.cjs';
 import { fail } from '../rule.mjs';
+import { variantConsequence } from './build-setup.mjs';
 
 const PREBUILD = 'run `npx expo prebuild --clean` and build again';
 
@@ -54,30 +60,104 @@ const COMPARED = {
 const PLATFORM_NAME = { android: 'Android', ios: 'iOS' };
 const PROJECT = { android: 'android/', ios: 'ios/' };
 
+/**
+ * The values that differ from release.json, each one FAIL.
+ * @param {import('../command/context.mjs').Context} context
+ * @param {import('../rule.mjs').Platform} platform
+ * @param {import('../command/context.mjs').Built} built
+ */
+function differences({ release, typed }, platform, built) {
+  return COMPARED[platform].flatMap(({ built: key, as, field, of }) => {
+    const value = built[key];
+    if (value === undefined || !typed.has(field)) return [];
+    const expected = of(release);
+    if (value === expected) return [];
+    return [
+      fail(
+        `the ${PLATFORM_NAME[platform]} build's ${as} is ` +
+          `"${value}", release.json's ${field} is "${expected}": ${PROJECT[platform]} was ` +
+          `generated from another release.json; ${PREBUILD}`,
+        field,
+      ),
+    ];
+  });
+}
+
+/**
+ * The stamp in file, or why it cannot be read.
+ * @param {string | undefined} file
+ * @returns {{ stamp: { variant: string, sha256: string } } | { unreadable: string }}
+ */
+function readStamp(file) {
+  if (file === undefined) return { unreadable: 'the build hands over none' };
+  let stamp;
+  try {
+    stamp = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    return { unreadable: `${file}: ${/** @type {Error} */ (error).message}` };
+  }
+  const { variant, sha256 } = stamp ?? {};
+  if (typeof variant !== 'string' || typeof sha256 !== 'string') {
+    return { unreadable: `${file} holds no variant and hash` };
+  }
+  return { stamp: { variant, sha256 } };
+}
+
+/**
+ * What the stamp says against the project as it is now.
+ * @param {import('../command/context.mjs').Context} context
+ * @param {import('../rule.mjs').Platform} platform
+ * @param {boolean} differed whether a value handed over already said to prebuild
+ */
+function stampFindings({ projectDir, options }, platform, differed) {
+  const project = PROJECT[platform];
+  const read = readStamp(options.built?.builtFrom);
+  if ('unreadable' in read) {
+    return [
+      fail(
+        `${project} was prebuilt without the release stamp (${read.unreadable}), or by another ` +
+          `version of this project: ${PREBUILD}`,
+      ),
+    ];
+  }
+  const { variant, sha256 } = read.stamp;
+  const found = [];
+  if (variant !== 'production') {
+    found.push(
+      fail(
+        `${project} was prebuilt with APP_VARIANT "${variant}", and a release built from it ` +
+          `${variantConsequence(variant)}: run \`npx expo prebuild --clean\` without APP_VARIANT and build again`,
+      ),
+    );
+  }
+  if (differed) return found;
+  let current;
+  try {
+    current = releaseHash(projectDir);
+  } catch (error) {
+    const { message } = /** @type {Error} */ (error);
+    return [...found, fail(`cannot read what ${project} was prebuilt from: ${message}`)];
+  }
+  if (current !== sha256) {
+    found.push(
+      fail(`${project} was generated from another release.json or other images: ${PREBUILD}`),
+    );
+  }
+  return found;
+}
+
 /** @type {import('../rule.mjs').Rule} */
 export default {
   name: 'native-project',
   title: 'The native project a local store build uses',
   refuses:
-    'an `android/` or `ios/` project older than `release.json`: the id, version, build number or (iOS) name the build hands over differs from it',
+    'an `android/` or `ios/` project older than `release.json` or the images (the id, version, build number or (iOS) name the build hands over differs, or the stamp prebuild left in it does), prebuilt with an `APP_VARIANT` other than a release, or without the stamp',
   platforms: ['android', 'ios'],
   online: false,
-  run({ release, typed, options }) {
-    const { built, platform } = options;
+  run(context) {
+    const { built, platform } = context.options;
     if (!built || platform === 'both') return [];
-    return COMPARED[platform].flatMap(({ built: key, as, field, of }) => {
-      const value = built[key];
-      if (value === undefined || !typed.has(field)) return [];
-      const expected = of(release);
-      if (value === expected) return [];
-      return [
-        fail(
-          `the ${PLATFORM_NAME[platform]} build's ${as} is ` +
-            `"${value}", release.json's ${field} is "${expected}": ${PROJECT[platform]} was ` +
-            `generated from another release.json; ${PREBUILD}`,
-          field,
-        ),
-      ];
-    });
+    const differ = differences(context, platform, built);
+    return [...differ, ...stampFindings(context, platform, differ.length > 0)];
   },
 };

@@ -1,7 +1,13 @@
-// The values a build hook hands over, against release.json.
+// The values a build hook hands over, and the stamp its prebuild left, against
+// release.json and the images.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import path from 'node:path';
 import { test } from 'node:test';
 
+import { releaseStamp } from '../../../config/releaseStamp.cjs';
+import { writeFiles } from '../../shared/files.mjs';
+import { projectsDir } from '../test/harness.mjs';
 import rule from './native-project.rule.mjs';
 
 const release = /** @type {import('../../../app/release').Release} */ (
@@ -21,24 +27,53 @@ const ALL_TYPED = new Set([
   'androidVersionCode',
   'iosBuildNumber',
 ]);
-const ANDROID = { appId: 'com.acme.notes', version: '3.0.0', buildNumber: '300' };
+// The project the builds come from, and stamps of it, good and bad.
+const projectDir = path.join(projectsDir, 'native-project');
+writeFiles(projectDir, {
+  'release.json': release,
+  'assets/images/icon.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+});
+const good = releaseStamp(projectDir, {});
+const STAMPS = {
+  good,
+  stale: { ...good, sha256: '0'.repeat(64) },
+  development: { ...good, variant: 'development' },
+  preview: { ...good, variant: 'preview' },
+  broken: '{ "variant": ',
+  shapeless: { variant: 'production' },
+};
+writeFiles(
+  path.join(projectDir, 'stamps'),
+  Object.fromEntries(Object.entries(STAMPS).map(([name, stamp]) => [`${name}.json`, stamp])),
+);
+/** @param {keyof typeof STAMPS | 'missing'} name */
+const stamp = (name) => path.join(projectDir, 'stamps', `${name}.json`);
+
+const ANDROID = {
+  appId: 'com.acme.notes',
+  version: '3.0.0',
+  buildNumber: '300',
+  builtFrom: stamp('good'),
+};
 const IOS = {
   appId: 'com.acme.notes.ios',
   version: '3.0.0',
   buildNumber: '300.1',
   displayName: 'Acme (old)',
+  builtFrom: stamp('good'),
 };
 
 /**
  * @param {'android' | 'ios' | 'both'} platform
  * @param {Record<string, string> | undefined} built
  * @param {Set<string>} [typed]
+ * @param {string} [dir] the project
  */
-const run = (platform, built, typed = ALL_TYPED) =>
+const run = (platform, built, typed = ALL_TYPED, dir = projectDir) =>
   /** @type {import('../rule.mjs').Finding[]} */ (
     rule.run(
       /** @type {import('../command/context.mjs').Context} */ (
-        /** @type {unknown} */ ({ release, typed, options: { platform, built } })
+        /** @type {unknown} */ ({ release, typed, projectDir: dir, options: { platform, built } })
       ),
     )
   );
@@ -102,16 +137,63 @@ test('each value that differs is one FAIL naming both values and the prebuild', 
     assert.match(found[0].message, /`npx expo prebuild --clean` and build again/);
   }
   assert.equal(
-    run('ios', { appId: 'x', version: 'y', buildNumber: 'z', displayName: 'w' }).length,
+    run('ios', { ...IOS, appId: 'x', version: 'y', buildNumber: 'z', displayName: 'w' }).length,
     4,
+  );
+});
+
+test('the stamp: missing, unreadable, of another release.json or images, or of a development prebuild', () => {
+  const STAMPLESS =
+    /^android\/ was prebuilt without the release stamp \(.+\), or by another version of this project: run `npx expo prebuild --clean` and build again$/;
+  const OTHER =
+    /^android\/ was generated from another release\.json or other images: run `npx expo prebuild --clean` and build again$/;
+  /** @type {[string, Record<string, string>, RegExp[]][]} */
+  const cases = [
+    ['no stamp handed over', { appId: ANDROID.appId }, [STAMPLESS]],
+    ['a stamp file that is not there', { ...ANDROID, builtFrom: stamp('missing') }, [STAMPLESS]],
+    ['a stamp that is no JSON', { ...ANDROID, builtFrom: stamp('broken') }, [STAMPLESS]],
+    ['a stamp without its hash', { ...ANDROID, builtFrom: stamp('shapeless') }, [STAMPLESS]],
+    ['a stamp of other files', { ...ANDROID, builtFrom: stamp('stale') }, [OTHER]],
+    [
+      'a stamp of other files, and a value that says so already',
+      { ...ANDROID, version: '2.9.0', builtFrom: stamp('stale') },
+      [/versionName is "2\.9\.0"/],
+    ],
+    [
+      'a development prebuild',
+      { ...ANDROID, builtFrom: stamp('development') },
+      [
+        /^android\/ was prebuilt with APP_VARIANT "development", and a release built from it keeps the development build's network permissions: run `npx expo prebuild --clean` without APP_VARIANT and build again$/,
+      ],
+    ],
+    [
+      'a prebuild of another variant',
+      { ...ANDROID, builtFrom: stamp('preview') },
+      [/APP_VARIANT "preview", and a release built from it names no release variant/],
+    ],
+  ];
+  for (const [name, built, expected] of cases) {
+    const found = run('android', built);
+    assert.deepEqual(
+      found.map(({ level }) => level),
+      expected.map(() => 'fail'),
+      `${name}: ${found.map(({ message }) => message).join('; ')}`,
+    );
+    found.forEach(({ message }, i) => assert.match(message, expected[i], name));
+  }
+  assert.match(
+    run('ios', { ...IOS, builtFrom: stamp('stale') })[0].message,
+    /^ios\/ was generated/,
+  );
+  assert.match(
+    run('android', ANDROID, ALL_TYPED, path.join(projectDir, 'gone'))[0]?.message ?? '',
+    /^cannot read what android\/ was prebuilt from: ENOENT/,
   );
 });
 
 test('a field of the wrong type is left to the schema, and a value not handed over is not compared', () => {
   const untyped = new Set([...ALL_TYPED].filter((field) => field !== 'androidVersionCode'));
   assert.deepEqual(run('android', { ...ANDROID, buildNumber: '1' }, untyped), []);
-  assert.deepEqual(
-    run('ios', { appId: IOS.appId, version: IOS.version, buildNumber: IOS.buildNumber }),
-    [],
-  );
+  const unnamed = Object.fromEntries(Object.entries(IOS).filter(([key]) => key !== 'displayName'));
+  assert.deepEqual(run('ios', unnamed), []);
 });
