@@ -98,7 +98,10 @@ test('a release.json that cannot be built from writes no preview, with exit code
   const { code, stderr } = await preview(broken);
   assert.equal(code, 1, stderr);
   // The check's own line, which says where the file is wrong, and no stack trace from the build.
-  assert.match(stderr, /^preview: check:release: cannot read .*release\.json, line 1, column \d+: /m);
+  assert.match(
+    stderr,
+    /^preview: check:release: cannot read .*release\.json, line 1, column \d+: /m,
+  );
   assert.match(stderr, /^preview: no preview written: fix release\.json first$/m);
   assert.doesNotMatch(stderr, /\n\s+at |usage: /);
   assert.ok(!existsSync(path.join(broken, 'preview', 'index.html')));
