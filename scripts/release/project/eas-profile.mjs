@@ -26,11 +26,36 @@ function profileSettings(profiles, name, platform, seen = new Set()) {
   if (!profile || typeof profile !== 'object' || seen.has(name)) return undefined;
   seen.add(name);
   const base = profile.extends ? profileSettings(profiles, profile.extends, platform, seen) : {};
+  const own = /** @type {Profile | undefined} */ (platform && profile[platform]);
   return {
     ...base,
     ...profile,
-    .../** @type {Profile | undefined} */ (platform && profile[platform]),
+    ...own,
+    // EAS merges the environment variables a profile extends with its own.
+    env: { ...asSettings(base?.env), ...asSettings(profile.env), ...asSettings(own?.env) },
   };
+}
+
+/** @param {unknown} value */
+const asSettings = (value) => (typeof value === 'object' && value !== null ? value : {});
+
+/**
+ * The APP_VARIANT that each store build profile sets for the platform, where one sets it.
+ * @param {unknown} eas eas.json's contents
+ * @param {string} platform
+ * @returns {{ profile: string, variant: string }[]}
+ */
+export function storeBuildVariants(eas, platform) {
+  const build = /** @type {{ build?: unknown }} */ (asSettings(eas)).build;
+  const profiles = /** @type {Record<string, unknown>} */ (asSettings(build));
+  return Object.keys(profiles).flatMap((profile) => {
+    const variant = /** @type {Record<string, unknown>} */ (
+      profileSettings(profiles, profile, platform)?.env
+    )?.APP_VARIANT;
+    return typeof variant === 'string' && !notAStoreBuild({ build: profiles }, profile, platform)
+      ? [{ profile, variant }]
+      : [];
+  });
 }
 
 /**

@@ -353,4 +353,31 @@ describe('offline', () => {
       assert.match(out, message);
     });
   }
+
+  test('refuses a store build profile of eas.json that sets a development variant, as it extends', async () => {
+    const development = { developmentClient: true, env: { APP_VARIANT: 'development' } };
+    /** @type {[string, Record<string, unknown>, number][]} */
+    const cases = [
+      ['a development client', { development, production: {} }, 0],
+      ['a store build', { production: { env: { APP_VARIANT: 'development' } } }, 1],
+      [
+        'a store build that extends it',
+        { development, production: { extends: 'development', developmentClient: false } },
+        1,
+      ],
+      ['on one platform', { production: { ios: { env: { APP_VARIANT: 'development' } } } }, 1],
+      ['a production variant', { production: { env: { APP_VARIANT: 'production' } } }, 0],
+    ];
+    for (const [name, build, expected] of cases) {
+      const { code, out } = await check(GOOD, [], {}, { 'eas.json': { build } });
+      assert.equal(code, expected, `${name}:\n${out}`);
+      if (expected) {
+        assert.match(
+          out,
+          /^FAIL eas\.json build\.production\.env\.APP_VARIANT is "development", and the profile makes a store build/m,
+          name,
+        );
+      }
+    }
+  });
 });
