@@ -62,9 +62,10 @@ function readRelease(file) {
     return readJsonFile(file);
   } catch (error) {
     const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
-    throw new UsageError(`cannot read ${code ? `${file}: ${message}` : message}`, {
-      showUsage: false,
-    });
+    // A syntax error names the file itself.
+    const why =
+      code === 'ENOENT' ? `${file}: there is no such file` : code ? `${file}: ${message}` : message;
+    throw new UsageError(`cannot read ${why}`, { showUsage: false });
   }
 }
 

@@ -294,6 +294,12 @@ describe('offline', () => {
     assert.equal((await check('{ "displayName": ')).code, 2);
     assert.equal((await check(GOOD, ['--online', '--country', 'usa'])).code, 2);
     assert.equal((await check(GOOD, ['--frobnicate'])).code, 2);
+    const missing = await check(GOOD, ['--config', '/nowhere/draft.json']);
+    assert.equal(missing.code, 2);
+    assert.match(
+      missing.out,
+      /^check:release: cannot read \/nowhere\/draft\.json: there is no such file$/m,
+    );
     // Only --online reads it: it would silently do nothing without.
     const { code, out } = await check(GOOD, ['--country', 'de']);
     assert.equal(code, 2);
