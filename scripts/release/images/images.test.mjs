@@ -124,7 +124,7 @@ describe('the logo and icons', () => {
         'a PNG cut short',
         icon,
         validPng.subarray(0, 60),
-        /^FAIL assets\/images\/icon\.png is a damaged PNG \([^\n)]+\): save it again as PNG$/m,
+        /^FAIL assets\/images\/icon\.png is a damaged PNG \(it ends before its image does\): save it again as PNG$/m,
       ],
       [
         'an icon missing',

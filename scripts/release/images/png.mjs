@@ -72,7 +72,11 @@ export function decodePng(name, bytes) {
     return { image: { width, height, alpha, data } };
   } catch (error) {
     const [reason] = String(/** @type {Error} */ (error).message).split('\n');
-    return { problem: `${name} is a damaged PNG (${reason}): save it again as PNG` };
+    // pngjs says "read requests waiting on finished stream" of a file cut short.
+    const shown = /finished stream|unexpected end/i.test(reason)
+      ? 'it ends before its image does'
+      : reason;
+    return { problem: `${name} is a damaged PNG (${shown}): save it again as PNG` };
   }
 }
 
