@@ -34,7 +34,13 @@ test('keeps a hand-made PNG unless forced, and renders an edited SVG', async () 
 
   const handMade = new PNG({ width: 1, height: 1 });
   writeFileSync(path.join(dir, 'logo-name.png'), PNG.sync.write(handMade));
-  const bySvg = read('icon.svg').toString().replace('#8B6CF6', '#228B22');
+  // Drawn over the whole icon, whatever the publisher's own icon.svg holds.
+  const bySvg = read('icon.svg')
+    .toString()
+    .replace(
+      /<\/svg>\s*$/,
+      '<rect width="100%" height="100%" fill="#228B22" opacity="0.5"/></svg>\n',
+    );
   writeFileSync(path.join(dir, 'icon.svg'), bySvg);
 
   const output = await render();
@@ -42,7 +48,8 @@ test('keeps a hand-made PNG unless forced, and renders an edited SVG', async () 
   assert.deepEqual(read('logo-name.png'), PNG.sync.write(handMade));
   assert.notDeepEqual(read('favicon.png'), rendered, 'the edited SVG is rendered again');
 
-  assert.match(await render('--force'), /logo-name\.png: 931x270/);
+  // As wide as the publisher's logo is, 270 px high.
+  assert.match(await render('--force'), /logo-name\.png: \d+x270/);
   assert.equal(PNG.sync.read(read('logo-name.png')).height, 270);
 });
 
