@@ -295,7 +295,7 @@ export function checkBuildHooks(dir, baseEnv) {
     assert.equal(studio.status, 0, studio.out);
     assert.match(
       studio.out,
-      new RegExp(`signed with the upload key in ${studioKey}`),
+      new RegExp(`signed with the keystore ${studioKey}, `),
       'android: the key the task hands over',
     );
     const broken = gradle(brokenKey);

@@ -93,7 +93,9 @@ export function uploadKeyFindings(env, projectDir) {
   const notes = problems.length
     ? []
     : [
-        `a local Android release is signed with the upload key in ${keystorePath(projectDir, store)}`,
+        `a local Android release is signed with the keystore ${keystorePath(projectDir, store)}, ` +
+          'with the alias and passwords as set: the check does not open it, so compare the ' +
+          "certificate `./gradlew signingReport` shows with the Play Console's upload certificate",
       ];
   return { warnings: [], problems, notes };
 }

@@ -31,7 +31,7 @@ describe('the build setup', () => {
     assert.equal(fromEnv.code, 0, fromEnv.out);
     assert.match(
       fromEnv.out,
-      /OK {3}a local Android release is signed with the upload key in .*upload\.jks/,
+      /OK {3}a local Android release is signed with the keystore .*upload\.jks, with the alias and passwords as set: the check does not open it/,
     );
 
     const home = path.join(projectsDir, 'gradle-with-key');
@@ -39,7 +39,7 @@ describe('the build setup', () => {
     const lines = Object.entries(settings).map(([name, value]) => `${name}=${value}`);
     writeFileSync(path.join(home, 'gradle.properties'), ['# keys', ...lines].join('\n'));
     const fromGradle = await check(GOOD, [], { GRADLE_USER_HOME: home });
-    assert.match(fromGradle.out, /signed with the upload key/);
+    assert.match(fromGradle.out, /signed with the keystore /);
   });
 
   test('reads a keystore path as Gradle does: relative to android/app, and a file', async () => {
@@ -49,7 +49,7 @@ describe('the build setup', () => {
     const upward = path.join('..', '..', '..', 'keys', KEY_FILE);
     /** @type {[string, number, RegExp][]} */
     const cases = [
-      [upward, 0, /signed with the upload key in .*keys\/upload\.jks/],
+      [upward, 0, /signed with the keystore .*keys\/upload\.jks, /],
       [
         KEY_FILE,
         1,
@@ -81,7 +81,7 @@ describe('the build setup', () => {
       Object.fromEntries(settings.map(([name, value]) => [`ORG_GRADLE_PROJECT_${name}`, value])),
     );
     assert.equal(code, 0, out);
-    assert.match(out, /signed with the upload key/);
+    assert.match(out, /signed with the keystore /);
   });
 
   test('fails on an upload key given in part, or one whose keystore is missing', async () => {
