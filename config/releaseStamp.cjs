@@ -60,4 +60,7 @@ const releaseStamp = (projectDir, env) => ({
   sha256: releaseHash(projectDir),
 });
 
-module.exports = { releaseHash, releaseStamp };
+// Where prebuild leaves it, in each platform's project folder.
+const STAMP = { android: 'app/release-stamp.json', ios: 'release-stamp.json' };
+
+module.exports = { releaseHash, releaseStamp, STAMP };

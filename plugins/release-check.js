@@ -13,16 +13,13 @@ const {
   withXcodeProject,
 } = require('expo/config-plugins');
 
-const { releaseStamp } = require('../config/releaseStamp.cjs');
+const { releaseStamp, STAMP } = require('../config/releaseStamp.cjs');
 
 // The check, from the project's root.
 const RELEASE_CHECK = 'scripts/release/cli.mjs';
 const EAS_SKIP = 'check:release: EAS Build has run it already, in eas-build-post-install';
 
 const GRADLE_MARKER = '// Release check before a store build';
-
-// Where each platform's stamp is, from the platform's project folder.
-const STAMP = { android: 'app/release-stamp.json', ios: 'release-stamp.json' };
 
 // What Metro bundles from the project that React Native's bundle task does not
 // take as inputs (it takes **/*.js, *.jsx, *.ts and *.tsx): release.json and

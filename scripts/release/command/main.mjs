@@ -147,8 +147,10 @@ async function check(options, env, { log }) {
   if (problems) {
     printFindings(log, offline, ['warn']);
     log(
-      `\n${problemCount(problems)} in release.json and the build setup: ` +
-        'fix them and run the check again.',
+      options.built
+        ? `\n${problemCount(problems)}: this build stops. Fix them as each says, and build again.`
+        : `\n${problemCount(problems)} in release.json and the build setup: ` +
+            'fix them and run the check again.',
     );
     if (options.online) log('The stores were not asked: they are asked once the above passes.');
     return exitCode(offline);

@@ -3,10 +3,11 @@
 // and the stamp prebuild left (config/releaseStamp.cjs), and a native project
 // older than release.json or the images, or prebuilt for development, stops
 // the build.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
-import { releaseHash } from '../../../config/releaseStamp.cjs';
-import { fail } from '../rule.mjs';
+import { releaseHash, STAMP } from '../../../config/releaseStamp.cjs';
+import { fail, warn } from '../rule.mjs';
 import { variantConsequence } from './build-setup.mjs';
 
 const PREBUILD = 'run `npx expo prebuild --clean` and build again';
@@ -146,17 +147,49 @@ function stampFindings({ projectDir, options }, platform, differed) {
   return found;
 }
 
+/**
+ * Run by hand, the native projects that a local store build would use now, if
+ * prebuild has made them: one that is stale warns, as an EAS build prebuilds anew.
+ * @param {import('../command/context.mjs').Context} context
+ */
+function localProjectWarnings({ projectDir, platforms }) {
+  return platforms.flatMap((platform) => {
+    const file = path.join(projectDir, platform, STAMP[platform]);
+    if (!existsSync(file)) return [];
+    const read = readStamp(file);
+    let stale = 'unreadable' in read || read.stamp.variant !== 'production';
+    if (!stale && 'stamp' in read) {
+      try {
+        stale = releaseHash(projectDir) !== read.stamp.sha256;
+      } catch {
+        // What cannot be read is the other rules' to name.
+      }
+    }
+    return stale
+      ? [
+          warn(
+            `${PROJECT[platform]} was prebuilt from another release.json, other images or another ` +
+              `APP_VARIANT: a local store build from it stops. Run \`npx expo prebuild --clean\` ` +
+              'before one (an EAS build prebuilds anew)',
+          ),
+        ]
+      : [];
+  });
+}
+
 /** @type {import('../rule.mjs').Rule} */
 export default {
   name: 'native-project',
   title: 'The native project a local store build uses',
   refuses:
     'an `android/` or `ios/` project older than `release.json` or the images (the id, version, build number or (iOS) name the build hands over differs, or the stamp prebuild left in it does), prebuilt with an `APP_VARIANT` other than a release, or without the stamp',
+  warns: 'run by hand: an `android/` or `ios/` that a local store build would stop on',
   platforms: ['android', 'ios'],
   online: false,
   run(context) {
     const { built, platform } = context.options;
-    if (!built || platform === 'both') return [];
+    if (!built) return localProjectWarnings(context);
+    if (platform === 'both') return [];
     const differ = differences(context, platform, built);
     return [...differ, ...stampFindings(context, platform, differ.length > 0)];
   },

@@ -73,7 +73,13 @@ const run = (platform, built, typed = ALL_TYPED, dir = projectDir) =>
   /** @type {import('../rule.mjs').Finding[]} */ (
     rule.run(
       /** @type {import('../command/context.mjs').Context} */ (
-        /** @type {unknown} */ ({ release, typed, projectDir: dir, options: { platform, built } })
+        /** @type {unknown} */ ({
+          release,
+          typed,
+          projectDir: dir,
+          platforms: platform === 'both' ? ['android', 'ios'] : [platform],
+          options: { platform, built },
+        })
       ),
     )
   );
@@ -196,4 +202,24 @@ test('a field of the wrong type is left to the schema, and a value not handed ov
   assert.deepEqual(run('android', { ...ANDROID, buildNumber: '1' }, untyped), []);
   const unnamed = Object.fromEntries(Object.entries(IOS).filter(([key]) => key !== 'displayName'));
   assert.deepEqual(run('ios', unnamed), []);
+});
+
+test('run by hand, a native project that a local store build would stop on warns', () => {
+  const local = path.join(projectsDir, 'native-project-local');
+  writeFiles(local, {
+    'release.json': release,
+    'assets/images/icon.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    'android/app/release-stamp.json': STAMPS.stale,
+    'ios/release-stamp.json': good,
+  });
+  const found = run('both', undefined, ALL_TYPED, local);
+  assert.deepEqual(
+    found.map(({ level }) => level),
+    ['warn'],
+    found.map(({ message }) => message).join('; '),
+  );
+  assert.match(found[0].message, /^android\/ was prebuilt from another release\.json/);
+  writeFiles(local, { 'android/app/release-stamp.json': STAMPS.development });
+  assert.equal(run('android', undefined, ALL_TYPED, local).length, 1, 'a development prebuild');
+  assert.deepEqual(run('ios', undefined, ALL_TYPED, local), [], 'a fresh prebuild');
 });
