@@ -58,9 +58,12 @@ function copy(name) {
 after(() => copies.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 test('a failing release is previewed, every view of it, and the page says it fails', async () => {
-  // The stock eas.json's submit placeholders fail the check.
+  // A submit placeholder fails the check, whatever the publisher's own eas.json holds.
   const dir = copy('other');
   writeFileSync(path.join(dir, 'release.json'), JSON.stringify(RELEASE, null, 2));
+  const eas = JSON.parse(readFileSync(path.join(dir, 'eas.json'), 'utf8'));
+  const submit = { production: { ios: { ascAppId: 'OLD_APP_ASC_APP_ID' } } };
+  writeFileSync(path.join(dir, 'eas.json'), JSON.stringify({ ...eas, submit }));
   writeFileSync(path.join(dir, 'assets/images/logo-name.png'), greenLogo());
   const result = await preview(dir);
   assert.equal(result.code, 0, result.stdout + result.stderr);
