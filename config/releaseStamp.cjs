@@ -63,4 +63,11 @@ const releaseStamp = (projectDir, env) => ({
 // Where prebuild leaves it, in each platform's project folder.
 const STAMP = { android: 'app/release-stamp.json', ios: 'release-stamp.json' };
 
-module.exports = { releaseHash, releaseStamp, STAMP };
+/**
+ * The stamp's file in the project in projectDir, once prebuild has made the platform's folder.
+ * @param {string} projectDir
+ * @param {'android' | 'ios'} platform
+ */
+const stampFile = (projectDir, platform) => path.join(projectDir, platform, STAMP[platform]);
+
+module.exports = { releaseHash, releaseStamp, STAMP, stampFile };

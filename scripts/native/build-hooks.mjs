@@ -13,7 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import configPlugins from 'expo/config-plugins.js';
 
-import { releaseStamp } from '../../config/releaseStamp.cjs';
+import { releaseStamp, stampFile } from '../../config/releaseStamp.cjs';
 import { BUNDLE_INPUTS, XCODE_PHASE } from '../../plugins/release-check.js';
 import { CHECK_SETTINGS } from '../release/command/settings.mjs';
 import { OTHER_RELEASE, OTHER_SUBMIT } from '../shared/releases.mjs';
@@ -28,7 +28,6 @@ const otherFiles = (project) =>
     `^FAIL ${project}/ was generated from another release\\.json or other images: run ${PREBUILD_AGAIN.source}$`,
     'm',
   );
-const STAMPS = { android: 'android/app/release-stamp.json', ios: 'ios/release-stamp.json' };
 // macOS's plutil, for the one use the phase makes of it, on the copy's Info.plist.
 const PLUTIL = fileURLToPath(new URL('plutil-stand-in.mjs', import.meta.url));
 
@@ -119,7 +118,7 @@ function gradleCommand(dir) {
       '--built-build-number',
       versionCode,
       '--built-from',
-      path.join(dir, STAMPS.android),
+      stampFile(dir, 'android'),
     ],
   ];
 }
@@ -202,9 +201,11 @@ const issues = (out) => out.split('\n').filter((line) => /^(error|warning): /.te
 export function checkBuildHooks(dir, baseEnv) {
   const android = gradleCommand(dir);
   const ios = xcodePhase(dir);
-  const changed = ['release.json', 'ios/.xcode.env.local', STAMPS.android, STAMPS.ios].map((file) =>
-    path.join(dir, file),
-  );
+  const changed = [
+    ...['release.json', 'ios/.xcode.env.local'].map((file) => path.join(dir, file)),
+    stampFile(dir, 'android'),
+    stampFile(dir, 'ios'),
+  ];
   const kept = changed.map((file) => {
     try {
       return readFileSync(file);
@@ -215,7 +216,7 @@ export function checkBuildHooks(dir, baseEnv) {
   const [releaseFile, xcodeEnvLocal, ...stampFiles] = changed;
   assert.ok(
     kept[2] && kept[3],
-    `both prebuilt projects hold a stamp: ${STAMPS.android}, ${STAMPS.ios}`,
+    `both prebuilt projects hold a stamp: ${changed.slice(2).join(', ')}`,
   );
   const [androidStamp, iosStamp] = kept.slice(2).map((bytes) => JSON.parse(String(bytes)));
   assert.deepEqual(

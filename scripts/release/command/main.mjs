@@ -65,18 +65,25 @@ const typedIn = (env) => env.INIT_CWD ?? process.cwd();
 const problemCount = (count) => `${count} problem${count === 1 ? '' : 's'}`;
 
 /**
+ * Whether the rule concerns a platform checked.
+ * @param {import('../rule.mjs').Rule} rule
+ * @param {import('./context.mjs').Context} context
+ */
+const applies = (rule, { platforms }) =>
+  rule.platforms.some((platform) => platforms.includes(platform));
+
+/**
  * The findings of the rules that apply, run at once, in the registry's order;
  * a rule of the other platform only, under --platform, is one skip.
  * @param {import('../rule.mjs').Rule[]} rules
  * @param {import('./context.mjs').Context} context
  */
 async function findingsOf(rules, context) {
-  const { platforms, options } = context;
   const found = await Promise.all(
     rules.map((rule) =>
-      rule.platforms.some((platform) => platforms.includes(platform))
+      applies(rule, context)
         ? rule.run(context)
-        : [skip(`${rule.title} is not checked (--platform ${options.platform})`)],
+        : [skip(`${rule.title} is not checked (--platform ${context.options.platform})`)],
     ),
   );
   return found.flat();
@@ -107,11 +114,7 @@ async function check(options, env, { log }) {
   // EAS runs this after installing, for every profile; only a store build must pass it.
   const profile = env.EAS_BUILD_PROFILE;
   if (options.easBuild && profile) {
-    const reason = notAStoreBuild(
-      /** @type {{ build?: Record<string, unknown> } | undefined} */ (files.eas().json),
-      profile,
-      env.EAS_BUILD_PLATFORM,
-    );
+    const reason = notAStoreBuild(files.eas().json, profile, env.EAS_BUILD_PLATFORM);
     if (reason) {
       log(`check:release: skipped for the EAS build profile "${profile}": ${reason}`);
       return EXIT.ready;
@@ -177,10 +180,7 @@ async function check(options, env, { log }) {
 async function askStores(context, endpoints, log) {
   const { options } = context;
   const storeRules = RULES.filter((rule) => rule.online);
-  const asked = storeRules.filter((rule) =>
-    rule.platforms.some((platform) => context.platforms.includes(platform)),
-  );
-  const askedNames = asked.map((rule) => rule.title);
+  const askedNames = storeRules.filter((rule) => applies(rule, context)).map((rule) => rule.title);
   // A leftover override must not read as the stores' own answer.
   const overrides = endpoints.overridden.filter(({ name }) => askedNames.includes(name));
   for (const { name, variable, url } of overrides) {

@@ -10,6 +10,7 @@ import {
   playStorePages,
   usableCampaign,
 } from '../../../storeLinks/storeIds.mjs';
+import { codePoint } from '../release-file/names.mjs';
 import { isSettings } from '../../../config/releaseShape.cjs';
 import { BuildSettingUnreadable, minimumIos } from '../project/ios-minimum.mjs';
 
@@ -24,11 +25,7 @@ const MIN_ANDROID = 'Android 7.0 (API 24)';
 const UNPRINTABLE = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
 
 /** @param {string} text */
-const printable = (text) =>
-  text.replace(
-    UNPRINTABLE,
-    (character) => `<U+${character.codePointAt(0)?.toString(16).toUpperCase().padStart(4, '0')}>`,
-  );
+const printable = (text) => text.replace(UNPRINTABLE, (character) => `<${codePoint(character)}>`);
 
 /** @param {import('../../../storeLinks/storeIds.mjs').StoreCampaign | undefined} campaign */
 function campaignSummary(campaign) {

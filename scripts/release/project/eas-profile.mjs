@@ -1,6 +1,7 @@
 // Which EAS build profiles make a store build, as EAS reads eas.json: a
 // profile's distribution is "store" unless it says otherwise, and it inherits
 // what the profile it extends sets.
+import { isSettings } from '../../../config/releaseShape.cjs';
 
 /**
  * An EAS build profile, with the settings read here.
@@ -9,35 +10,59 @@
  *   developmentClient?: boolean,
  *   distribution?: string,
  *   simulator?: boolean,
+ *   env?: Record<string, unknown>,
  *   [setting: string]: unknown,
  * }} Profile
  */
 
 /**
+ * eas.json's build profiles, by name; none when it holds no object of them.
+ * @param {unknown} eas eas.json's contents
+ * @returns {Record<string, unknown>}
+ */
+const buildProfiles = (eas) => (isSettings(eas) && isSettings(eas.build) ? eas.build : {});
+
+/**
  * The profile's settings for a platform, with everything it extends merged in.
- * @param {Record<string, unknown> | undefined} profiles
+ * @param {Record<string, unknown>} profiles
  * @param {string} name
  * @param {string | undefined} platform
  * @param {Set<string>} [seen]
  * @returns {Profile | undefined}
  */
 function profileSettings(profiles, name, platform, seen = new Set()) {
-  const profile = /** @type {Profile | undefined} */ (profiles?.[name]);
-  if (!profile || typeof profile !== 'object' || seen.has(name)) return undefined;
+  const profile = profiles[name];
+  if (!isSettings(profile) || seen.has(name)) return undefined;
   seen.add(name);
-  const base = profile.extends ? profileSettings(profiles, profile.extends, platform, seen) : {};
-  const own = /** @type {Profile | undefined} */ (platform && profile[platform]);
+  const base =
+    typeof profile.extends === 'string'
+      ? profileSettings(profiles, profile.extends, platform, seen)
+      : undefined;
+  const own = platform ? profile[platform] : undefined;
   return {
     ...base,
     ...profile,
-    ...own,
+    ...(isSettings(own) && own),
     // EAS merges the environment variables a profile extends with its own.
-    env: { ...asSettings(base?.env), ...asSettings(profile.env), ...asSettings(own?.env) },
+    env: {
+      ...base?.env,
+      ...(isSettings(profile.env) && profile.env),
+      ...(isSettings(own) && isSettings(own.env) && own.env),
+    },
   };
 }
 
-/** @param {unknown} value */
-const asSettings = (value) => (typeof value === 'object' && value !== null ? value : {});
+/**
+ * Why a profile's settings make no store build, or undefined when they make one.
+ * @param {Profile} settings
+ * @param {string | undefined} platform
+ */
+function notAStoreProfile(settings, platform) {
+  if (settings.developmentClient) return 'it builds a development client';
+  if (settings.distribution === 'internal') return 'its distribution is "internal"';
+  if (platform === 'ios' && settings.simulator) return 'it builds for the iOS simulator';
+  return undefined;
+}
 
 /**
  * The APP_VARIANT that each store build profile sets for the platform, where one sets it.
@@ -46,13 +71,11 @@ const asSettings = (value) => (typeof value === 'object' && value !== null ? val
  * @returns {{ profile: string, variant: string }[]}
  */
 export function storeBuildVariants(eas, platform) {
-  const build = /** @type {{ build?: unknown }} */ (asSettings(eas)).build;
-  const profiles = /** @type {Record<string, unknown>} */ (asSettings(build));
+  const profiles = buildProfiles(eas);
   return Object.keys(profiles).flatMap((profile) => {
-    const variant = /** @type {Record<string, unknown>} */ (
-      profileSettings(profiles, profile, platform)?.env
-    )?.APP_VARIANT;
-    return typeof variant === 'string' && !notAStoreBuild({ build: profiles }, profile, platform)
+    const settings = profileSettings(profiles, profile, platform);
+    const variant = settings?.env?.APP_VARIANT;
+    return settings && typeof variant === 'string' && !notAStoreProfile(settings, platform)
       ? [{ profile, variant }]
       : [];
   });
@@ -61,15 +84,11 @@ export function storeBuildVariants(eas, platform) {
 /**
  * Why the EAS build profile makes no store build, or undefined when it makes
  * one or that cannot be told (an unknown profile is checked, to be safe).
- * @param {{ build?: Record<string, unknown> } | undefined} eas eas.json's contents
+ * @param {unknown} eas eas.json's contents
  * @param {string} name
  * @param {string | undefined} platform
  */
 export function notAStoreBuild(eas, name, platform) {
-  const settings = profileSettings(eas?.build, name, platform);
-  if (!settings) return undefined;
-  if (settings.developmentClient) return 'it builds a development client';
-  if (settings.distribution === 'internal') return 'its distribution is "internal"';
-  if (platform === 'ios' && settings.simulator) return 'it builds for the iOS simulator';
-  return undefined;
+  const settings = profileSettings(buildProfiles(eas), name, platform);
+  return settings && notAStoreProfile(settings, platform);
 }

@@ -4,9 +4,8 @@
 // older than release.json or the images, or prebuilt for development, stops
 // the build.
 import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 
-import { releaseHash, STAMP } from '../../../config/releaseStamp.cjs';
+import { releaseHash, stampFile } from '../../../config/releaseStamp.cjs';
 import { fail, warn } from '../rule.mjs';
 import { variantConsequence } from './build-setup.mjs';
 
@@ -154,7 +153,7 @@ function stampFindings({ projectDir, options }, platform, differed) {
  */
 function localProjectWarnings({ projectDir, platforms }) {
   return platforms.flatMap((platform) => {
-    const file = path.join(projectDir, platform, STAMP[platform]);
+    const file = stampFile(projectDir, platform);
     if (!existsSync(file)) return [];
     const read = readStamp(file);
     let stale = 'unreadable' in read || read.stamp.variant !== 'production';

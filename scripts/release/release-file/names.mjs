@@ -32,7 +32,7 @@ const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
  * A code point as Unicode writes it: U+202E.
  * @param {string} character
  */
-const codePoint = (character) =>
+export const codePoint = (character) =>
   `U+${(character.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
 
 /**
