@@ -30,6 +30,9 @@ const BUILT = /** @type {const} */ ({
   'built-display-name': 'displayName',
   'built-from': 'builtFrom',
 });
+const BUILT_OPTIONS = /** @type {Record<keyof typeof BUILT, { type: 'string' }>} */ (
+  Object.fromEntries(Object.keys(BUILT).map((option) => [option, { type: 'string' }]))
+);
 
 /**
  * The options of argv; undefined for --help. Throws UsageError. A relative
@@ -47,11 +50,7 @@ export function parseOptions(argv, cwd) {
     config: { type: 'string' },
     'eas-build': { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
-    'built-app-id': { type: 'string' },
-    'built-version': { type: 'string' },
-    'built-build-number': { type: 'string' },
-    'built-display-name': { type: 'string' },
-    'built-from': { type: 'string' },
+    ...BUILT_OPTIONS,
   });
   if (args.help) return undefined;
   // It chooses which App Store countries --online asks; without it, it would do nothing.
@@ -61,14 +60,11 @@ export function parseOptions(argv, cwd) {
   const countries = countryCodes(country);
   if (!['ios', 'android', 'both'].includes(platform))
     throw new UsageError(`--platform takes ios, android or both, not "${platform}"`);
-  const built = {
-    appId: args['built-app-id'],
-    version: args['built-version'],
-    buildNumber: args['built-build-number'],
-    displayName: args['built-display-name'],
-    builtFrom: args['built-from'] === undefined ? undefined : path.resolve(args['built-from']),
-  };
-  const given = Object.entries(BUILT).filter(([, key]) => built[key] !== undefined);
+  const given = Object.entries(BUILT).flatMap(([option, key]) => {
+    const value = args[/** @type {keyof typeof BUILT} */ (option)];
+    if (value === undefined) return [];
+    return [[option, key, key === 'builtFrom' ? path.resolve(cwd, value) : value]];
+  });
   if (given.length && platform === 'both') {
     throw new UsageError(
       `--${given[0][0]} describes one platform's build: give --platform android or --platform ios`,
@@ -81,7 +77,7 @@ export function parseOptions(argv, cwd) {
     easBuild: args['eas-build'],
     ...(args.config !== undefined && { config: path.resolve(cwd, args.config) }),
     ...(given.length && {
-      built: Object.fromEntries(given.map(([, key]) => [key, built[key]])),
+      built: Object.fromEntries(given.map(([, key, value]) => [key, value])),
     }),
   };
 }
