@@ -1,0 +1,46 @@
+// The tooling's own tests: every `*.test.mjs` under scripts/, plugins/ and
+// config/, handed to `node --test` by name. Node 20 takes a folder argument as
+// a folder to search (and runs any file in a `test/` folder as a test), Node 22
+// and 24 take it as a file, and only Node 21 on expands globs, so each Node is
+// given the same list of files.
+// Usage: npm run test:scripts
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { BAD_USAGE, commandLine } from '../shared/args.mjs';
+import { filesUnder } from '../shared/files.mjs';
+import { projectRoot } from '../shared/project-root.mjs';
+
+const FOLDERS = ['scripts', 'plugins', 'config'];
+
+/**
+ * The test files, relative to root, in a stable order.
+ * @param {string} root
+ * @returns {string[]}
+ */
+function testFiles(root) {
+  return FOLDERS.flatMap((folder) => filesUnder(path.join(root, folder), '.test.mjs'))
+    .map((file) => path.relative(root, file))
+    .sort();
+}
+
+/**
+ * Runs the tests; resolves with node's exit code.
+ * @param {string[]} argv
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Promise<number>}
+ */
+export async function main(argv, env) {
+  const usage = 'usage: npm run test:scripts';
+  if (!commandLine(argv, { name: 'test:scripts', usage, options: {} })) return BAD_USAGE;
+  const child = spawn(process.execPath, ['--test', ...testFiles(projectRoot)], {
+    cwd: projectRoot,
+    env,
+    stdio: 'inherit',
+  });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    // A signal (Ctrl-C) ends the tests; it is a failure, never a pass.
+    child.once('close', (code) => resolve(code ?? 1));
+  });
+}
