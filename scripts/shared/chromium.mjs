@@ -1,8 +1,16 @@
 // Finds the machine's Chromium: tests and benchmarks never download a browser.
+// Chromium's headless shell comes first: it draws the same pages with the same
+// engine, and starts and runs in about half the time of the full browser.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+const NAMES = [
+  'chromium-headless-shell',
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+];
 
 /** @param {string} file */
 function isExecutable(file) {
@@ -14,7 +22,7 @@ function isExecutable(file) {
   }
 }
 
-/** CHROMIUM_PATH if set, else the first Chromium on PATH; throws with the fix when none is found. */
+/** CHROMIUM_PATH if set, else the first of NAMES on PATH; throws with the fix when none is found. */
 function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
@@ -29,7 +37,8 @@ function findChromium() {
     }
   }
   throw new Error(
-    'No Chromium found on PATH. Install it (Debian/Ubuntu: sudo apt-get install chromium) ' +
+    'No Chromium found on PATH. Install it (Debian/Ubuntu: sudo apt-get install ' +
+      'chromium-headless-shell, or chromium) ' +
       'or set CHROMIUM_PATH to its executable.',
   );
 }
