@@ -11,7 +11,7 @@ import { projectFiles, readContext } from './command/context.mjs';
 import { RULES } from './registry.mjs';
 import { check, GOOD, project } from './test/harness.mjs';
 
-const LEVELS = ['fail', 'warn', 'note', 'skip', 'unknown'];
+const LEVELS = ['fail', 'warn', 'ok', 'note', 'skip', 'unknown'];
 
 describe('the registry', () => {
   test('every offline rule runs on a project and reports findings of the one type', async () => {
@@ -19,7 +19,7 @@ describe('the registry', () => {
     const projectDir = path.dirname(releaseFile);
     const context = readContext({
       projectDir,
-      options: { online: false, countries: ['us'], platform: 'both', easBuild: false },
+      options: { online: false, countries: ['us'], platform: 'both', easBuild: false, json: false },
       env: {},
       files: projectFiles(projectDir),
     });

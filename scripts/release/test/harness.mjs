@@ -13,7 +13,7 @@ import { projectRoot } from '../../shared/project-root.mjs';
 import { main } from '../command/main.mjs';
 import { CHECK_SETTINGS } from '../command/settings.mjs';
 import { isSettings, releaseShape } from '../../../config/releaseShape.cjs';
-import { RULES } from '../registry.mjs';
+import { RELEASE_FILE_RULES } from '../registry.mjs';
 import { GOOD_IMAGES } from './fixture-images.mjs';
 
 export const CLI = path.join(import.meta.dirname, '..', 'cli.mjs');
@@ -141,11 +141,10 @@ export function releaseFileFindings(input) {
     typed,
     shapeProblems: problems,
   });
-  const found = RULES.filter((rule) => RELEASE_FILE_RULES.includes(rule.name)).flatMap(
+  const found = RELEASE_FILE_RULES.flatMap(
     (rule) => /** @type {import('../rule.mjs').Finding[]} */ (rule.run(context)),
   );
   /** @param {import('../rule.mjs').Level} level */
   const messages = (level) => found.filter((f) => f.level === level).map((f) => f.message);
   return { problems: messages('fail'), warnings: messages('warn') };
 }
-const RELEASE_FILE_RULES = ['fields', 'ids', 'names', 'campaign'];
