@@ -132,7 +132,7 @@ function askedOnce(context) {
           const notKnown = shownApp(store, undefined, false);
           return {
             unanswered: [
-              `cannot tell: asking the ${store.title} stopped: ${message.split('\n')[0]}`,
+              `cannot tell: ${store.title} could not be asked: ${message.split('\n')[0]}`,
             ],
             listings: {},
             rows: listingRows(store, context.release, { oldApp: notKnown, newApp: notKnown }),

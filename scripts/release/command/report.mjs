@@ -65,11 +65,11 @@ export function exitCode(findings) {
 export const problemCount = (count) => `${count} problem${count === 1 ? '' : 's'}`;
 
 /**
- * The last line when a rule stopped.
+ * The last line when a rule, or a store's asking, stopped on what it did not expect.
  * @param {{ built?: object }} options
  */
 export const stoppedLine = ({ built }) =>
-  `A rule of the check stopped (its ??? line says which): ${built ? 'this build stops' : 'this is not a pass'}. ` +
+  `Part of the check stopped (its ??? line says which): ${built ? 'this build stops' : 'this is not a pass'}. ` +
   `Set ${STACK_TRACES}=1 to see where, and run the check again.`;
 
 /**
