@@ -1,5 +1,6 @@
 // What the rules read, each read once and on first use: release.json, eas.json,
-// the logo, the environment and the command line. A file that cannot be read
+// the logo, the environment, the command line and, online, what each store
+// answered, asked once for all its rules. A file that cannot be read
 // is a value here, never a throw, except release.json, without which nothing
 // can be checked (exit 2, as bad usage, though not of the command line).
 import { readFileSync } from 'node:fs';
