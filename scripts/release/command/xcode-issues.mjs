@@ -12,7 +12,9 @@ export function xcodeIssues(json, status) {
   /** @type {{ findings?: { level: string, message: string }[], error?: string } | undefined} */
   let report;
   try {
-    report = JSON.parse(json);
+    // The JSON opens with a line of its own: a Node wrapper (a version
+    // manager's) may print lines before it.
+    report = JSON.parse(json.slice(Math.max(json.search(/^\{$/m), 0)));
   } catch {
     // The check did not finish; its output says why.
   }

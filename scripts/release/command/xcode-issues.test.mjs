@@ -2,13 +2,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { jsonReport } from './report.mjs';
 import { xcodeIssues } from './xcode-issues.mjs';
 
 test('an error: line for what stops the build, a warning: line for a WARN, one error: line at least on a failure', () => {
-  /** @param {[string, string][]} findings @param {object} [more] */
+  /**
+   * What the check prints with --json.
+   * @param {[import('../rule.mjs').Level, string][]} findings
+   * @param {{ error?: string }} [more]
+   */
   const json = (findings, more = {}) =>
-    JSON.stringify({
-      findings: findings.map(([level, message]) => ({ rule: 'r', level, field: null, message })),
+    jsonReport({
+      code: 0,
+      findings: findings.map(([level, message]) => ({ rule: 'r', level, message })),
       ...more,
     });
   /** @type {[string, string, number, string[]][]} */
@@ -31,6 +37,12 @@ test('an error: line for what stops the build, a warning: line for a WARN, one e
       ]),
       1,
       ['warning: look', 'error: broken'],
+    ],
+    [
+      "a problem, after a Node wrapper's own line",
+      `Now using node v20\n${json([['fail', 'broken']])}`,
+      1,
+      ['error: broken'],
     ],
     ['a rule that stopped', json([['unknown', 'cannot tell: x']]), 3, ['error: cannot tell: x']],
     [
