@@ -91,19 +91,19 @@ const typedIn = (env) => env.INIT_CWD ?? process.cwd();
  * @param {import('./context.mjs').Options} options
  * @param {NodeJS.ProcessEnv} env
  * @param {(line: string) => void} log
- * @param {(line: string) => void} error where a stopped rule's stack goes, when asked for
+ * @param {(line: string) => void} traceTo where a stopped rule's stack goes, when asked for
  * @returns {Promise<{ code: number, findings: import('./run-rules.mjs').Reported[] }>}
  */
-async function check(options, env, log, error) {
+async function check(options, env, log, traceTo) {
   /** @type {import('../stores/endpoints.mjs').Endpoints | undefined} */
   let endpoints;
   if (options.online) {
     try {
       endpoints = storeEndpoints(env);
-    } catch (thrown) {
+    } catch (error) {
       // A setting of the environment, not of the command line.
-      if (thrown instanceof BadSetting) throw new UsageError(thrown.message, { showUsage: false });
-      throw thrown;
+      if (error instanceof BadSetting) throw new UsageError(error.message, { showUsage: false });
+      throw error;
     }
   }
   const projectDir = env[PROJECT_SETTING] ? path.resolve(env[PROJECT_SETTING]) : projectRoot;
@@ -137,7 +137,7 @@ async function check(options, env, log, error) {
   /** @param {unknown} thrown */
   const stopped = (thrown) => {
     stops++;
-    if (env[STACK_TRACES]) error(thrown instanceof Error ? String(thrown.stack) : String(thrown));
+    if (env[STACK_TRACES]) traceTo(thrown instanceof Error ? String(thrown.stack) : String(thrown));
   };
   const context = readContext({ projectDir, options, env, files, endpoints, stopped });
   if (env[PROJECT_SETTING])
