@@ -7,6 +7,8 @@ const config: KnipConfig = {
   entry: [
     // The benchmark's second app, which its copy of the project starts from.
     'bench/baseline/index.tsx',
+    // Run by the Xcode phase that plugins/release-check.js writes.
+    'scripts/release/xcode-cli.mjs',
   ],
   project: ['**/*.{js,cjs,mjs,ts,tsx}'],
   jest: {

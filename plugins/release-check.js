@@ -17,6 +17,8 @@ const { releaseStamp, STAMP } = require('../config/releaseStamp.cjs');
 
 // The check, from the project's root.
 const RELEASE_CHECK = 'scripts/release/cli.mjs';
+// What turns its --json into Xcode's issue lines.
+const XCODE_ISSUES = 'scripts/release/xcode-cli.mjs';
 const EAS_SKIP = 'check:release: EAS Build has run it already, in eas-build-post-install';
 
 const GRADLE_MARKER = '// Release check before a store build';
@@ -131,9 +133,10 @@ function runReleaseCheckInGradle(gradle) {
 const XCODE_PHASE = 'Check the release (npm run check:release)';
 
 // As React Native's with-environment.sh: Node is $NODE_BINARY from .xcode.env
-// and .xcode.env.local in $PODFILE_DIR, else beside the Pods. Every FAIL and
-// bad usage (an unreadable release.json) is repeated as an error: line and
-// every WARN as a warning: line, the only lines that reach Xcode's issue list.
+// and .xcode.env.local in $PODFILE_DIR, else beside the Pods. The check's
+// report goes to the log; from its --json, every FAIL and bad usage (an
+// unreadable release.json) is an error: line and every WARN a warning: line,
+// the only lines that reach Xcode's issue list.
 // No configuration whose name contains Debug is a store build.
 const XCODE_SCRIPT = `# The offline release check for iOS, before a store build; it stops the build on a problem.
 if [[ "$CONFIGURATION" = *Debug* ]]; then
@@ -180,25 +183,14 @@ plist_value() {
   fi
   printf '%s' "$value"
 }
-check_output=$("$NODE_BINARY" "$PROJECT_DIR/../${RELEASE_CHECK}" --platform ios \\
+check_json=$("$NODE_BINARY" "$PROJECT_DIR/../${RELEASE_CHECK}" --json --platform ios \\
   --built-app-id "$PRODUCT_BUNDLE_IDENTIFIER" \\
   --built-version "$(plist_value CFBundleShortVersionString)" \\
   --built-build-number "$(plist_value CFBundleVersion)" \\
   --built-display-name "$(plist_value CFBundleDisplayName)" \\
-  --built-from "$SRCROOT/${STAMP.ios}" 2>&1)
+  --built-from "$SRCROOT/${STAMP.ios}")
 check_status=$?
-printf '%s\\n' "$check_output"
-reported=0
-while IFS= read -r line; do
-  case "$line" in
-    "FAIL "*) echo "error: \${line#FAIL }"; reported=1 ;;
-    "check:release: "*) echo "error: $line"; reported=1 ;;
-    "WARN "*) echo "warning: \${line#WARN }" ;;
-  esac
-done <<< "$check_output"
-if [[ $check_status -ne 0 && $reported -eq 0 ]]; then
-  echo "error: the release check stopped with exit code $check_status; its output is above"
-fi
+printf '%s' "$check_json" | "$NODE_BINARY" "$PROJECT_DIR/../${XCODE_ISSUES}" "$check_status"
 exit $check_status
 `;
 

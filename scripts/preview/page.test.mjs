@@ -11,11 +11,24 @@ import { previewPage } from './page.mjs';
 import { verdictOf } from './release-check.mjs';
 import { viewsOf } from './views.mjs';
 
+/**
+ * What the check prints with --json.
+ * @param {number} exitCode
+ * @param {[string, string][]} findings levels and messages
+ * @param {object} [more] its conclusion or error
+ */
+const checkJson = (exitCode, findings, more = {}) =>
+  JSON.stringify({
+    exitCode,
+    findings: findings.map(([level, message]) => ({ rule: 'x', level, field: null, message })),
+    ...more,
+  });
+
 const PICTURE = /^\d+x\d+-(light|dark)(-largest-text)?\.png$/;
 const HOSTILE = '"><img src=x onerror=alert(1)>';
 
 /** @param {Partial<import('../../app/release').Release>} changes */
-function pageOf(changes, verdict = verdictOf(0, 'OK   release.json is complete\n', '')) {
+function pageOf(changes, verdict = verdictOf(0, checkJson(0, []), '')) {
   const release = { ...OTHER_RELEASE, ...changes };
   const views = viewsOf(release).map((view) => ({
     ...view,
@@ -75,12 +88,20 @@ test('escapes every value from release.json and links only to the stores', async
 });
 
 test('the verdict follows the check exit code, and only a pass is shown as one', () => {
-  const warn = 'WARN no upload key is configured\n';
-  const fail = 'FAIL newApp.name is empty\n';
+  /** @type {[string, string]} */
+  const warn = ['warn', 'no upload key is configured'];
+  /** @type {[string, string]} */
+  const fail = ['fail', 'newApp.name is empty'];
+  const conclusion = { conclusion: '1 problem: fix them' };
   const cases = [
-    { code: 0, stdout: warn, stderr: '', passes: true, findings: ['WARN'] },
-    { code: 1, stdout: `${fail}${warn}\n1 problem: fix them`, stderr: '', passes: false },
-    { code: 2, stdout: '', stderr: 'release.json: line 3: syntax error\n', passes: false },
+    { code: 0, stdout: checkJson(0, [warn]), stderr: '', passes: true, findings: ['WARN'] },
+    { code: 1, stdout: checkJson(1, [fail, warn], conclusion), stderr: '', passes: false },
+    {
+      code: 2,
+      stdout: checkJson(2, [], { error: 'release.json: line 3: syntax error' }),
+      stderr: 'check:release: release.json: line 3: syntax error\n',
+      passes: false,
+    },
     { code: undefined, stdout: '', stderr: 'killed', passes: false },
   ];
   for (const { code, stdout, stderr, passes } of cases) {
@@ -95,5 +116,8 @@ test('the verdict follows the check exit code, and only a pass is shown as one',
     assert.equal(page.includes('FAILING:'), !passes, `exit code ${code}`);
     assert.equal(page.includes('class="verdict pass"'), passes, `exit code ${code}`);
   }
-  assert.equal(verdictOf(1, 'FAIL a\n\n1 problem: fix them\n', '').headline, '1 problem: fix them');
+  assert.equal(
+    verdictOf(1, checkJson(1, [['fail', 'a']], conclusion), '').headline,
+    '1 problem: fix them',
+  );
 });

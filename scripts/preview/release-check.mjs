@@ -1,5 +1,5 @@
 // The release check's verdict on the project, offline, as the store builds will
-// give it: run as its own command, so that the preview shows its very lines.
+// give it: run as its own command, its findings read from its --json.
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
@@ -15,33 +15,44 @@ const CHECK_TIMEOUT_MS = 120_000;
 /**
  * The verdict from the check's exit code and output.
  * @param {number | undefined} code undefined when the check did not end by itself
- * @param {string} stdout
+ * @param {string} stdout its --json
  * @param {string} stderr
  * @returns {Verdict}
  */
 export function verdictOf(code, stdout, stderr) {
-  /** @type {Finding[]} */
-  const findings = [];
-  for (const line of stdout.split('\n')) {
-    const match = /^(FAIL|WARN) +(.*)$/.exec(line);
-    if (match) findings.push({ level: /** @type {'FAIL' | 'WARN'} */ (match[1]), text: match[2] });
+  /** @type {{ findings?: { level: string, message: string }[], conclusion?: string, error?: string } | undefined} */
+  let report;
+  try {
+    report = JSON.parse(stdout);
+  } catch {
+    // The check did not finish: stderr says why.
   }
-  const said = stdout.trim().split('\n').at(-1) ?? '';
+  /** @type {Finding[]} */
+  const findings = (report?.findings ?? []).flatMap(({ level, message }) =>
+    level === 'fail' || level === 'warn'
+      ? [{ level: /** @type {'FAIL' | 'WARN'} */ (level.toUpperCase()), text: message }]
+      : [],
+  );
   if (code === 0)
     return { passes: true, readable: true, headline: 'The release check passes.', findings };
   if (code === 1)
     return {
       passes: false,
       readable: true,
-      headline: said || 'The release check fails.',
+      headline: report?.conclusion || 'The release check fails.',
       findings,
     };
-  // Exit 2 or none at all: the check could not read the release; it says why on stderr.
-  // Its usage line says nothing of the release.
-  const why = stderr
-    .trim()
-    .split('\n')
-    .filter((line) => line && !line.startsWith('usage: '));
+  // Exit 2 or none at all: the check could not read the release (its usage line
+  // says nothing of the release); exit 3: it could not tell.
+  const why = report
+    ? [
+        ...(report.error ? [`check:release: ${report.error}`] : []),
+        ...(report.findings ?? []).filter((f) => f.level === 'unknown').map((f) => f.message),
+      ]
+    : stderr
+        .trim()
+        .split('\n')
+        .filter((line) => line && !line.startsWith('usage: '));
   return {
     passes: false,
     readable: code !== 2,
@@ -60,7 +71,7 @@ export function releaseCheck(projectDir, env) {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      [path.join('scripts', 'release', 'cli.mjs')],
+      [path.join('scripts', 'release', 'cli.mjs'), '--json'],
       { cwd: projectDir, env, timeout: CHECK_TIMEOUT_MS },
       (error, stdout, stderr) => {
         const code = error ? (typeof error.code === 'number' ? error.code : undefined) : 0;

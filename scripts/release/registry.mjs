@@ -1,5 +1,7 @@
-// Every rule of the release check, in the order their findings are printed.
-// A new rule is a module beside what it reads and one line here.
+// Every rule of the release check, in the order their findings are printed:
+// the rules of release.json's own contents, which read nothing else, then the
+// rest of the offline check, then the stores' (online: true), each store's
+// beside its module. A new rule is a module beside what it reads and one line here.
 import fields from './release-file/fields.rule.mjs';
 import ids from './release-file/ids.rule.mjs';
 import names from './release-file/names.rule.mjs';
@@ -11,15 +13,26 @@ import images from './images/images.rule.mjs';
 import uploadKey from './project/upload-key.rule.mjs';
 import variant from './project/variant.rule.mjs';
 import nativeProject from './project/native-project.rule.mjs';
-import appStore from './stores/app-store.rule.mjs';
-import googlePlay from './stores/google-play.rule.mjs';
+import appStoreApps from './stores/app-store/apps.rule.mjs';
+import appStoreReach from './stores/app-store/reach.rule.mjs';
+import appStoreUpdate from './stores/app-store/update.rule.mjs';
+import appStoreSubmit from './stores/app-store/submit.rule.mjs';
+import appStoreDeveloper from './stores/app-store/developer.rule.mjs';
+import appStoreName from './stores/app-store/name.rule.mjs';
+import googlePlayPages from './stores/google-play/pages.rule.mjs';
+import googlePlayDeveloper from './stores/google-play/developer.rule.mjs';
+import googlePlayName from './stores/google-play/name.rule.mjs';
+
+/**
+ * The rules that judge release.json's contents alone: its fields, as the
+ * schema types them, and nothing around it.
+ * @type {import('./rule.mjs').Rule[]}
+ */
+export const RELEASE_FILE_RULES = [fields, ids, names, campaign];
 
 /** @type {import('./rule.mjs').Rule[]} */
 export const RULES = [
-  fields,
-  ids,
-  names,
-  campaign,
+  ...RELEASE_FILE_RULES,
   location,
   submitProfiles,
   secrets,
@@ -27,6 +40,13 @@ export const RULES = [
   uploadKey,
   variant,
   nativeProject,
-  appStore,
-  googlePlay,
+  appStoreApps,
+  appStoreReach,
+  appStoreUpdate,
+  appStoreSubmit,
+  appStoreDeveloper,
+  appStoreName,
+  googlePlayPages,
+  googlePlayDeveloper,
+  googlePlayName,
 ];

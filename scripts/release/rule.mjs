@@ -4,10 +4,12 @@
 // exit code (command/report.mjs).
 
 /**
- * fail: the release must not ship; warn: it may, but look; note: what was
- * compared and found right; skip: what was not looked at, and why; unknown:
- * could not tell (a store not reached), never a pass.
- * @typedef {'fail' | 'warn' | 'note' | 'skip' | 'unknown'} Level
+ * fail: the release must not ship; warn: it may, but look; ok: what was
+ * compared and found right; note: what the check says of how it ran (a
+ * setting in force, another release.json); skip: what was not looked at, and
+ * why; unknown: could not tell (a store not reached, a rule that stopped),
+ * never a pass.
+ * @typedef {'fail' | 'warn' | 'ok' | 'note' | 'skip' | 'unknown'} Level
  */
 /**
  * One thing a rule found: a sentence, and the field of release.json or eas.json it is about.
@@ -16,14 +18,20 @@
 /** @typedef {'android' | 'ios'} Platform */
 /**
  * @typedef {object} Rule
- * @property {string} name short and unique, as --platform's SKIP line names it
- * @property {string} title what it reads, as docs/releasing.md's table of the offline check says it
+ * @property {string} name short and unique, as --json names it
+ * @property {string} title what it reads or asks, as docs/releasing.md's table of its half of the check says it
  * @property {string} [refuses] what fails it, as that table says it
  * @property {string} [warns] what it warns about, as that table says it
  * @property {Platform[]} platforms the builds it concerns
  * @property {boolean} online whether it asks the stores
  * @property {(context: import('./command/context.mjs').Context) => Finding[] | Promise<Finding[]>} run
  */
+
+/**
+ * What a rule throws when it cannot tell, in words of its own: the command
+ * reports the message as an unknown finding.
+ */
+export class CannotTell extends Error {}
 
 /**
  * @param {Level} level
@@ -34,8 +42,10 @@ const finding = (level) => (message, field) =>
 
 export const fail = finding('fail');
 export const warn = finding('warn');
+export const ok = finding('ok');
 export const note = finding('note');
 export const skip = finding('skip');
+export const unknown = finding('unknown');
 
 /**
  * Findings from lists of messages by level, for code that collects them so.

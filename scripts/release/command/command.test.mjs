@@ -42,6 +42,62 @@ describe('as a command', { concurrency: true }, () => {
     });
   }
 
+  test('--json prints the findings as JSON on stdout, the report on stderr, and the same exit code', async () => {
+    /** @type {[string, unknown, number, (report: any) => void][]} */
+    const cases = [
+      [
+        'ready',
+        GOOD,
+        0,
+        (report) => {
+          assert.ok(
+            report.findings.some(
+              (/** @type {any} */ f) =>
+                f.rule === 'upload-key' && f.level === 'warn' && f.field === null,
+            ),
+          );
+          assert.match(report.conclusion, /^Run `npm run check:release -- --online`/);
+        },
+      ],
+      [
+        'a problem',
+        STOCK,
+        1,
+        (report) => {
+          assert.ok(
+            report.findings.some(
+              (/** @type {any} */ f) =>
+                f.rule === 'ids' && f.level === 'fail' && /placeholder/.test(f.message),
+            ),
+          );
+          assert.match(report.conclusion, /problems in release\.json and the build setup/);
+        },
+      ],
+      [
+        'an unreadable release.json',
+        '{ "displayName": ',
+        2,
+        (report) => {
+          assert.deepEqual(report.findings, []);
+          assert.match(report.error, /^cannot read .*release\.json, line 1, column \d+: /);
+        },
+      ],
+    ];
+    for (const [name, release, expected, holds] of cases) {
+      const file = project(release);
+      const result = await runCommand(
+        process.execPath,
+        [CLI, '--config', file, '--json'],
+        projectOf(file),
+      );
+      assert.equal(result.code, expected, `${name}: ${result.stderr}`);
+      const report = JSON.parse(result.stdout);
+      assert.equal(report.exitCode, expected, name);
+      holds(report);
+      assert.match(result.stderr, expected === 2 ? /^check:release: cannot read/ : /^NOTE /, name);
+    }
+  });
+
   test('takes the "--" that pnpm passes on, and a relative --config from where it was typed', async () => {
     const file = project(GOOD, { 'drafts/draft.json': GOOD });
     // npm runs the script in the project, and names the folder it was typed in.

@@ -1,5 +1,6 @@
 // What the rules read, each read once and on first use: release.json, eas.json,
-// the logo, the environment and the command line. A file that cannot be read
+// the logo, the environment, the command line and, online, what each store
+// answered, asked once for all its rules. A file that cannot be read
 // is a value here, never a throw, except release.json, without which nothing
 // can be checked (exit 2, as bad usage, though not of the command line).
 import { readFileSync } from 'node:fs';
@@ -9,9 +10,11 @@ import { releaseShape } from '../../../config/releaseShape.cjs';
 import { UsageError } from '../../shared/args.mjs';
 import { LOGO_FILE } from '../images/logo.mjs';
 import { readJsonFile } from '../release-file/json-file.mjs';
+import { listingRows, shownApp } from '../stores/listing-rules.mjs';
 
 /** @typedef {import('../../../app/release').Release} Release */
 /** @typedef {import('../rule.mjs').Platform} Platform */
+/** @typedef {import('../stores/stores.mjs').Answers} Answers */
 /**
  * What the build hooks hand over of the native project they build: the values
  * prebuild wrote, to compare with release.json, and the stamp it left there
@@ -25,6 +28,7 @@ import { readJsonFile } from '../release-file/json-file.mjs';
  * @property {string[]} countries
  * @property {Platform | 'both'} platform
  * @property {boolean} easBuild run as EAS Build's hook
+ * @property {boolean} json print the findings as JSON
  * @property {string} [config] --config's file, resolved
  * @property {Built} [built]
  */
@@ -95,7 +99,9 @@ function once(read) {
  * @property {() => JsonRead} eas the project's eas.json
  * @property {() => FileRead} logo the project's logo file
  * @property {import('../stores/endpoints.mjs').Endpoints} [endpoints] where the stores are asked, with --online
- * @property {Map<string, [string, string][]>} shown what each store showed, as rows for the report
+ * @property {<A extends Answers>(store: import('../stores/stores.mjs').Store<A>) => Promise<A>} storeAnswers
+ *   what the store answered, asked on first use and once for every rule
+ * @property {(error: unknown) => void} stopped told of what a rule or a store's asking threw
  */
 
 /**
@@ -109,18 +115,50 @@ export const projectFiles = (projectDir) => ({
 });
 
 /**
+ * Asks each store once, on first use; a store whose asking throws (not a
+ * question it left unanswered: a fault) has one question unanswered, saying so.
+ * @param {Context} context
+ * @returns {Context['storeAnswers']}
+ */
+function askedOnce(context) {
+  /** @type {Map<object, Promise<Answers>>} */
+  const asked = new Map();
+  return (store) => {
+    if (!asked.has(store)) {
+      asked.set(
+        store,
+        store.ask(context).catch((error) => {
+          context.stopped(error);
+          const message = error instanceof Error ? error.message : String(error);
+          const notKnown = shownApp(store, undefined, false);
+          return {
+            unanswered: [
+              `cannot tell: ${store.title} could not be asked: ${message.split('\n')[0]}`,
+            ],
+            listings: {},
+            rows: listingRows(store, context.release, { oldApp: notKnown, newApp: notKnown }),
+          };
+        }),
+      );
+    }
+    return /** @type {Promise<any>} */ (asked.get(store));
+  };
+}
+
+/**
  * Reads release.json (throwing UsageError when it cannot be) and prepares the rest.
  * @param {{ projectDir: string, options: Options, env: NodeJS.ProcessEnv,
  *   files: Pick<Context, 'eas' | 'logo'>,
- *   endpoints?: import('../stores/endpoints.mjs').Endpoints }} settings
+ *   endpoints?: import('../stores/endpoints.mjs').Endpoints,
+ *   stopped?: Context['stopped'] }} settings
  * @returns {Context}
  */
-export function readContext({ projectDir, options, env, files, endpoints }) {
+export function readContext({ projectDir, options, env, files, endpoints, stopped = () => {} }) {
   const projectRelease = path.join(projectDir, 'release.json');
   const releaseFile = options.config ?? projectRelease;
   const input = readRelease(releaseFile);
   const { problems, typed } = releaseShape(input);
-  return {
+  const context = /** @type {Context} */ ({
     projectDir,
     releaseFile,
     ownRelease: releaseFile === projectRelease,
@@ -133,6 +171,8 @@ export function readContext({ projectDir, options, env, files, endpoints }) {
     env,
     ...files,
     endpoints,
-    shown: new Map(),
-  };
+    stopped,
+  });
+  context.storeAnswers = askedOnce(context);
+  return context;
 }

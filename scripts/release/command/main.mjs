@@ -1,8 +1,9 @@
 // Checks the release settings in release.json before a store build: offline
-// always, and against the App Store and Google Play with --online. The
-// command line gives the options, the options and the project the context,
-// the registry the rules that apply, and their findings the report and the
-// exit code (report.mjs).
+// always, and against the App Store and Google Play with --online
+// (online.mjs). The command line gives the options, the options and the
+// project the context, the registry the rules that apply, and their findings
+// the report and the exit code (report.mjs); with --json, the findings are
+// printed as JSON and the report goes with the errors.
 import path from 'node:path';
 
 import { badUsage, UsageError } from '../../shared/args.mjs';
@@ -10,13 +11,24 @@ import { projectRoot } from '../../shared/project-root.mjs';
 import { logoDescription, logoKind } from '../images/logo.mjs';
 import { notAStoreBuild } from '../project/eas-profile.mjs';
 import { RULES } from '../registry.mjs';
-import { skip } from '../rule.mjs';
-import { lookupWait } from '../stores/app-store.mjs';
+import { note } from '../rule.mjs';
 import { BadSetting, storeEndpoints } from '../stores/endpoints.mjs';
 import { projectFiles, readContext } from './context.mjs';
 import { swallowedFlags } from './npm-flags.mjs';
+import { askStores } from './online.mjs';
 import { HELP, parseOptions, USAGE } from './options.mjs';
-import { countOf, EXIT, exitCode, printFindings, printTable } from './report.mjs';
+import {
+  countOf,
+  EXIT,
+  exitCode,
+  jsonReport,
+  lineOf,
+  printFindings,
+  printTable,
+  problemCount,
+  stoppedLine,
+} from './report.mjs';
+import { runRules, STACK_TRACES } from './run-rules.mjs';
 import { releaseSummary } from './summary.mjs';
 
 // For the tests, which check projects of their own.
@@ -38,6 +50,14 @@ const CONSOLE = { log: (line) => console.log(line), error: (line) => console.err
  * @returns {Promise<number>}
  */
 export async function main(argv, env, output = CONSOLE) {
+  // Known before the command line is read, so that bad usage is JSON too.
+  const json = argv.includes('--json');
+  let conclusion = '';
+  /** @param {string} line */
+  const log = (line) => {
+    (json ? output.error : output.log)(line);
+    if (line.trim()) conclusion = line.trim();
+  };
   try {
     // Never a silent offline pass for a publisher who asked for --online.
     const swallowed = swallowedFlags(env, argv);
@@ -47,10 +67,16 @@ export async function main(argv, env, output = CONSOLE) {
       HELP.forEach((line) => output.log(line));
       return EXIT.ready;
     }
-    return await check(options, env, output);
+    const { code, findings } = await check(options, env, log, output.error);
+    if (json) output.log(jsonReport({ code, findings, conclusion }));
+    return code;
   } catch (error) {
-    badUsage(error, { name: 'check:release', usage: USAGE }, output.error);
-    return EXIT.usage;
+    const code = badUsage(error, { name: 'check:release', usage: USAGE }, output.error);
+    if (json) {
+      const { message } = /** @type {UsageError} */ (error);
+      output.log(jsonReport({ code, findings: [], error: message }));
+    }
+    return code;
   }
 }
 
@@ -61,40 +87,14 @@ export async function main(argv, env, output = CONSOLE) {
  */
 const typedIn = (env) => env.INIT_CWD ?? process.cwd();
 
-/** @param {number} count */
-const problemCount = (count) => `${count} problem${count === 1 ? '' : 's'}`;
-
-/**
- * Whether the rule concerns a platform checked.
- * @param {import('../rule.mjs').Rule} rule
- * @param {import('./context.mjs').Context} context
- */
-const applies = (rule, { platforms }) =>
-  rule.platforms.some((platform) => platforms.includes(platform));
-
-/**
- * The findings of the rules that apply, run at once, in the registry's order;
- * a rule of the other platform only, under --platform, is one skip.
- * @param {import('../rule.mjs').Rule[]} rules
- * @param {import('./context.mjs').Context} context
- */
-async function findingsOf(rules, context) {
-  const found = await Promise.all(
-    rules.map((rule) =>
-      applies(rule, context)
-        ? rule.run(context)
-        : [skip(`${rule.title} is not checked (--platform ${context.options.platform})`)],
-    ),
-  );
-  return found.flat();
-}
-
 /**
  * @param {import('./context.mjs').Options} options
  * @param {NodeJS.ProcessEnv} env
- * @param {Output} output
+ * @param {(line: string) => void} log
+ * @param {(line: string) => void} traceTo where a stopped rule's stack goes, when asked for
+ * @returns {Promise<{ code: number, findings: import('./run-rules.mjs').Reported[] }>}
  */
-async function check(options, env, { log }) {
+async function check(options, env, log, traceTo) {
   /** @type {import('../stores/endpoints.mjs').Endpoints | undefined} */
   let endpoints;
   if (options.online) {
@@ -117,17 +117,35 @@ async function check(options, env, { log }) {
     const reason = notAStoreBuild(files.eas().json, profile, env.EAS_BUILD_PLATFORM);
     if (reason) {
       log(`check:release: skipped for the EAS build profile "${profile}": ${reason}`);
-      return EXIT.ready;
+      return { code: EXIT.ready, findings: [] };
     }
   }
 
-  const context = readContext({ projectDir, options, env, files, endpoints });
+  /** @type {import('./run-rules.mjs').Reported[]} */
+  const said = [];
+  let stops = 0;
+  /** @type {import('./report.mjs').Report} */
+  const report = {
+    log,
+    say(message) {
+      const finding = { ...note(message), rule: null };
+      said.push(finding);
+      log(lineOf(finding));
+    },
+    anyStopped: () => stops > 0,
+  };
+  /** @param {unknown} thrown */
+  const stopped = (thrown) => {
+    stops++;
+    if (env[STACK_TRACES]) traceTo(thrown instanceof Error ? String(thrown.stack) : String(thrown));
+  };
+  const context = readContext({ projectDir, options, env, files, endpoints, stopped });
   if (env[PROJECT_SETTING])
-    log(`NOTE the project checked is ${projectDir} (set by ${PROJECT_SETTING})`);
+    report.say(`the project checked is ${projectDir} (set by ${PROJECT_SETTING})`);
   const projectRelease = path.join(projectDir, 'release.json');
   if (!context.ownRelease) {
-    log(
-      `NOTE --config: only release.json is read from ${shown(context.releaseFile)}; the logo, eas.json and the ` +
+    report.say(
+      `--config: only release.json is read from ${shown(context.releaseFile)}; the logo, eas.json and the ` +
         `signing setup are the project's, and the build reads ${shown(projectRelease)}`,
     );
   }
@@ -136,19 +154,22 @@ async function check(options, env, { log }) {
     log,
     releaseSummary(
       /** @type {Partial<import('./context.mjs').Release> | undefined} */ (context.input),
+      context.releaseFile,
       logoDescription(logoKind(files.logo())),
     ),
   );
   log('');
 
-  const offline = await findingsOf(
+  const offline = await runRules(
     RULES.filter((rule) => !rule.online),
     context,
   );
+  /** @param {import('./run-rules.mjs').Reported[]} online */
+  const all = (online = []) => [...said, ...offline, ...online];
   printFindings(log, offline, ['fail', 'skip']);
   const problems = countOf(offline, 'fail');
   if (problems) {
-    printFindings(log, offline, ['warn']);
+    printFindings(log, offline, ['warn', 'unknown']);
     log(
       options.built
         ? `\n${problemCount(problems)}: this build stops. Fix them as each says, and build again.`
@@ -156,65 +177,24 @@ async function check(options, env, { log }) {
             'fix them and run the check again.',
     );
     if (options.online) log('The stores were not asked: they are asked once the above passes.');
-    return exitCode(offline);
+    return { code: exitCode(offline), findings: all() };
+  }
+  if (countOf(offline, 'unknown')) {
+    printFindings(log, offline, ['ok', 'warn', 'unknown']);
+    log(`\n${stoppedLine(options)}`);
+    if (options.online) log('The stores were not asked: they are asked once the above passes.');
+    return { code: exitCode(offline), findings: all() };
   }
   log(
     `OK   ${context.ownRelease ? 'release.json' : shown(context.releaseFile)} is complete and well-formed`,
   );
-  printFindings(log, offline, ['note', 'warn']);
+  printFindings(log, offline, ['ok', 'warn']);
   if (!endpoints) {
     log(
       'Run `npm run check:release -- --online` to check the ids and the version against the stores.',
     );
-    return exitCode(offline);
+    return { code: exitCode(offline), findings: all() };
   }
-  return askStores(context, endpoints, log);
-}
-
-/**
- * The online half: the store rules that apply, what the stores showed, and the verdict.
- * @param {import('./context.mjs').Context} context
- * @param {import('../stores/endpoints.mjs').Endpoints} endpoints
- * @param {(line: string) => void} log
- */
-async function askStores(context, endpoints, log) {
-  const { options } = context;
-  const storeRules = RULES.filter((rule) => rule.online);
-  const askedNames = storeRules.filter((rule) => applies(rule, context)).map((rule) => rule.title);
-  // A leftover override must not read as the stores' own answer.
-  const overrides = endpoints.overridden.filter(({ name }) => askedNames.includes(name));
-  for (const { name, variable, url } of overrides) {
-    log(`NOTE ${name}: asked ${url} (set by ${variable}), not the store itself`);
-  }
-  const wait = askedNames.includes('App Store') && lookupWait(options.countries, endpoints);
-  if (wait) log(`NOTE ${wait}`);
-  const online = await findingsOf(storeRules, context);
-  const rows = askedNames.flatMap((name) => context.shown.get(name) ?? []);
-  if (rows.length) {
-    const where = [
-      askedNames.includes('App Store') && `the App Store asked in ${options.countries.join(', ')}`,
-      askedNames.includes('Google Play') && 'Google Play shows no availability by country',
-    ].filter(Boolean);
-    log(`\nWhat the stores show (${where.join('; ')}):`);
-    printTable(log, rows);
-    log('');
-  }
-  printFindings(log, online, ['note', 'warn', 'fail', 'unknown', 'skip']);
-  const code = exitCode(online);
-  if (code === EXIT.problem) {
-    log(
-      `\n${problemCount(countOf(online, 'fail'))} found in the stores: fix them before building.`,
-    );
-  } else if (code === EXIT.unanswered) {
-    log('\nThe stores could not be fully asked: this is not a pass. Try again later.');
-  } else if (overrides.length) {
-    log(
-      '\nThe addresses named above agree with release.json, but they are not the stores: unset ' +
-        `${overrides.map(({ variable }) => variable).join(' and ')} and run the check again before building.`,
-    );
-  } else {
-    const agree = askedNames.length > 1 ? 'agree' : 'agrees';
-    log(`\nReady to build: ${askedNames.join(' and ')} ${agree} with release.json.`);
-  }
-  return code;
+  const online = await askStores(context, report);
+  return { code: exitCode(online), findings: all(online) };
 }

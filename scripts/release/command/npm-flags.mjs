@@ -3,11 +3,18 @@
 // npm_config_online in the script's environment, and leaves the value of
 // `--platform ios` behind as a bare word.
 
-/** The check's flags, and whether each takes a value. */
-const FLAGS = { online: false, platform: true, country: true, config: true, 'eas-build': false };
+import { OPTIONS } from './options.mjs';
 
-/** @param {string} flag */
-const npmName = (flag) => `npm_config_${flag.replace('-', '_')}`;
+/** The check's flags, and whether each takes a value. */
+const FLAGS = Object.entries(OPTIONS).map(
+  ([flag, { type }]) => /** @type {[string, boolean]} */ ([flag, type === 'string']),
+);
+
+/**
+ * The environment variable in which npm keeps a flag it took.
+ * @param {string} flag
+ */
+export const npmName = (flag) => `npm_config_${flag.replaceAll('-', '_')}`;
 
 /**
  * The command to write instead, when npm took some of the check's flags for
@@ -16,7 +23,7 @@ const npmName = (flag) => `npm_config_${flag.replace('-', '_')}`;
  * @param {string[]} argv what reached the check
  */
 export function swallowedFlags(env, argv) {
-  const taken = Object.entries(FLAGS).filter(([flag]) => env[npmName(flag)] !== undefined);
+  const taken = FLAGS.filter(([flag]) => env[npmName(flag)] !== undefined);
   if (taken.length === 0) return undefined;
   const words = argv.filter((word) => !word.startsWith('-'));
   // npm keeps `--platform=ios` whole; of `--platform ios` it keeps "true" and
@@ -29,8 +36,10 @@ export function swallowedFlags(env, argv) {
     return `--${flag} ${lost.length === 1 && words.length === 1 ? words[0] : '…'}`;
   });
   const names = new Intl.ListFormat('en').format(taken.map(([flag]) => `--${flag}`));
+  // npm writes its own lines on stdout, before the JSON, unless silent.
+  const run = taken.some(([flag]) => flag === 'json') ? 'npm run --silent' : 'npm run';
   return (
     `npm took ${names} for itself, so the check would run without ${taken.length > 1 ? 'them' : 'it'}: ` +
-    `npm passes a script only what follows "--". Write: npm run check:release -- ${flags.join(' ')}`
+    `npm passes a script only what follows "--". Write: ${run} check:release -- ${flags.join(' ')}`
   );
 }

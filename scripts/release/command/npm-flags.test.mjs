@@ -8,7 +8,7 @@ import { projectRoot } from '../../shared/project-root.mjs';
 import { swallowedFlags } from './npm-flags.mjs';
 
 test('names the flags npm took and the command to write instead', () => {
-  /** @type {[NodeJS.ProcessEnv, string[], string | undefined][]} */
+  /** @type {[NodeJS.ProcessEnv, string[], string | undefined, string?][]} */
   const cases = [
     [{}, ['--online'], undefined],
     [{ npm_config_online: 'true' }, [], '--online'],
@@ -27,11 +27,14 @@ test('names the flags npm took and the command to write instead', () => {
     ],
     [{ npm_config_config: 'true' }, ['other.json'], '--config other.json'],
     [{ npm_config_eas_build: 'true' }, [], '--eas-build'],
+    [{ npm_config_built_app_id: 'com.acme.legacy' }, [], '--built-app-id com.acme.legacy'],
+    // npm's own lines would come before the JSON on stdout.
+    [{ npm_config_json: 'true' }, [], '--json', 'npm run --silent'],
   ];
-  for (const [env, argv, command] of cases) {
+  for (const [env, argv, command, run = 'npm run'] of cases) {
     const message = swallowedFlags(env, argv);
     if (command === undefined) assert.equal(message, undefined);
-    else assert.ok(message?.endsWith(`Write: npm run check:release -- ${command}`), message);
+    else assert.ok(message?.endsWith(`Write: ${run} check:release -- ${command}`), message);
   }
 });
 

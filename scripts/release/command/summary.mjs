@@ -37,10 +37,13 @@ function campaignSummary(campaign) {
     : `${tag.name} (App Store provider token ${tag.providerToken})`;
 }
 
-/** This release's minimum iOS, or why it is not known. */
-function minimumIosShown() {
+/**
+ * This release's minimum iOS, or why it is not known.
+ * @param {string} releaseFile the release.json read
+ */
+function minimumIosShown(releaseFile) {
   try {
-    return minimumIos();
+    return minimumIos({ releaseFile });
   } catch (error) {
     if (!(error instanceof BuildSettingUnreadable)) throw error;
     // The reason is long and repeats what the check names below; the summary keeps to one line.
@@ -52,10 +55,11 @@ function minimumIosShown() {
  * What the release will do, as rows of [what, value], for the table printed
  * first. `logo` says whether the logo is the stock one.
  * @param {Partial<Release> | undefined} release release.json's contents, checked or not
+ * @param {string} releaseFile where they were read
  * @param {string} logo
  * @returns {[string, string][]}
  */
-export function releaseSummary(release, logo) {
+export function releaseSummary(release, releaseFile, logo) {
   const oldApp = release?.oldApp ?? /** @type {Partial<Release['oldApp']>} */ ({});
   const newApp = release?.newApp ?? /** @type {Partial<Release['newApp']>} */ ({});
   const schemes = oldApp.urlSchemes;
@@ -111,7 +115,7 @@ export function releaseSummary(release, logo) {
     ['Version', release?.version],
     ['Android versionCode', release?.androidVersionCode],
     ['iOS build number', release?.iosBuildNumber],
-    ['Runs on', `iOS ${minimumIosShown()} and ${MIN_ANDROID} or later`],
+    ['Runs on', `iOS ${minimumIosShown(releaseFile)} and ${MIN_ANDROID} or later`],
     ['To see the notice', '`npm run preview` draws it on phones and a tablet, light and dark'],
   ];
   return rows.map(([what, value]) => [

@@ -11,15 +11,23 @@ import { BuildSettingUnreadable, minimumIos } from './ios-minimum.mjs';
 const dir = mkdtempSync(path.join(tmpdir(), 'ios-minimum-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
-/** @param {Record<string, unknown>} ios */
-function projectWith(ios) {
+/**
+ * A project whose app config is files['app.config.js'], else app.json with ios.
+ * @param {Record<string, unknown>} ios
+ * @param {Record<string, unknown>} [files]
+ */
+function projectWith(ios, files = {}) {
   const folder = mkdtempSync(path.join(dir, 'project-'));
-  writeFiles(folder, { 'package.json': {}, 'app.json': { expo: { name: 'x', slug: 'x', ios } } });
+  writeFiles(folder, {
+    'package.json': {},
+    'app.json': { expo: { name: 'x', slug: 'x', ios } },
+    ...files,
+  });
   return folder;
 }
 
 test("is the app config's ios.deploymentTarget, the project's included", () => {
-  assert.equal(minimumIos(projectWith({ deploymentTarget: '17.2' })), '17.2');
+  assert.equal(minimumIos({ root: projectWith({ deploymentTarget: '17.2' }) }), '17.2');
   assert.match(minimumIos(), /^\d+\.\d+$/);
 });
 
@@ -29,6 +37,26 @@ test('cannot be told without a config, without a target or from a malformed one'
     projectWith({}),
     projectWith({ deploymentTarget: 'latest' }),
   ]) {
-    assert.throws(() => minimumIos(folder), BuildSettingUnreadable);
+    assert.throws(() => minimumIos({ root: folder }), BuildSettingUnreadable);
   }
+});
+
+test("is read with the release.json checked in place of the project's own, broken or not", () => {
+  // As app.config.ts does: the config reads release.json, and stops on one it cannot read.
+  const config =
+    "const { readFileSync } = require('node:fs');\n" +
+    "const release = JSON.parse(readFileSync(`${__dirname}/release.json`, 'utf8'));\n" +
+    "module.exports = { name: release.displayName, slug: 'x', ios: { deploymentTarget: release.target } };\n";
+  const root = projectWith({}, { 'app.config.js': config, 'release.json': '{ "displayName": ' });
+  const drafts = projectWith(
+    {},
+    {
+      'a.json': { displayName: 'A', target: '17.0' },
+      'b.json': { displayName: 'B', target: '18.1' },
+    },
+  );
+  assert.throws(() => minimumIos({ root }), BuildSettingUnreadable);
+  assert.equal(minimumIos({ root, releaseFile: path.join(drafts, 'a.json') }), '17.0');
+  // Evaluated again for another draft, not taken from the last evaluation.
+  assert.equal(minimumIos({ root, releaseFile: path.join(drafts, 'b.json') }), '18.1');
 });

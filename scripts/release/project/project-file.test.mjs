@@ -142,6 +142,29 @@ describe('app.config.ts and build:web, in a copy of the project', () => {
     assert.equal(JSON.parse(good.stdout).ios.bundleIdentifier, 'com.acme.legacy');
   });
 
+  test('a draft given with --config is read on its own: a broken release.json in the project changes nothing', async () => {
+    const draft = path.join(copy, 'drafts', 'next.json');
+    write(copy, { 'drafts/next.json': { ...GOOD, version: '2.1.0' } });
+    const checked = async () => {
+      const { code, stdout, stderr } = await run(process.execPath, [
+        'scripts/release/cli.mjs',
+        '--config',
+        draft,
+        '--json',
+      ]);
+      return {
+        code,
+        findings: JSON.parse(stdout).findings,
+        runsOn: /^ {2}Runs on .*$/m.exec(stderr)?.[0],
+      };
+    };
+    setRelease(GOOD);
+    const beside = await checked();
+    assert.match(String(beside.runsOn), /Runs on +iOS \d+(\.\d+)* and /);
+    setRelease('{ "displayName": ');
+    assert.deepEqual(await checked(), beside);
+  });
+
   test('a release.json linked from outside stops expo and build:web in one message', async () => {
     const outside = write(path.join(dir, 'outside-copy'), { 'release.json': GOOD });
     rmSync(path.join(copy, 'release.json'));

@@ -1,5 +1,5 @@
 // How a local Android release is signed. EAS Build signs with the credentials it keeps.
-import { findingsOf, note } from '../rule.mjs';
+import { findingsOf, ok } from '../rule.mjs';
 import { uploadKeyFindings } from './build-setup.mjs';
 
 /** @type {import('../rule.mjs').Rule} */
@@ -14,8 +14,8 @@ export default {
   online: false,
   run({ options, env, projectDir }) {
     if (options.easBuild)
-      return [note('EAS Build signs the Android release with its own credentials')];
+      return [ok('EAS Build signs the Android release with its own credentials')];
     const { problems, warnings, notes } = uploadKeyFindings(env, projectDir);
-    return findingsOf({ fail: problems, warn: warnings, note: notes });
+    return findingsOf({ fail: problems, warn: warnings, ok: notes });
   },
 };

@@ -1,69 +1,51 @@
 // Where the online check asks each store, how long it waits for an answer and
-// how often it may ask the App Store: the stores' own addresses and Apple's
-// documented rate, unless the environment names others (the tests' stand-in does).
+// how often it may ask a store that paces its calls: each store's own address
+// and pace (stores.mjs), unless the environment names others (the tests'
+// stand-in does).
+import { STORES } from './stores.mjs';
+
 export class BadSetting extends Error {}
 
-const STORES = /** @type {const} */ ({
-  appStore: {
-    name: 'App Store',
-    variable: 'RELEASE_CHECK_APP_STORE_URL',
-    url: 'https://itunes.apple.com/lookup',
-  },
-  play: {
-    name: 'Google Play',
-    variable: 'RELEASE_CHECK_PLAY_URL',
-    url: 'https://play.google.com/store/apps/details',
-  },
-});
 const TIMEOUT_VARIABLE = 'RELEASE_CHECK_TIMEOUT_MS';
-// Apple documents its lookup as limited to about 20 calls a minute.
-const LOOKUP_CALLS = 20;
-const WINDOW_VARIABLE = 'RELEASE_CHECK_APP_STORE_WINDOW_MS';
 
-/** @typedef {(typeof STORES)[keyof typeof STORES]['name']} StoreName */
+/** @typedef {{ calls: number, windowMs: number }} Rate */
 /**
- * Where each store is asked, and for how long.
+ * Where each store is asked, by its id, and for how long.
  * @typedef {{
- *   appStore: URL,
- *   play: URL,
+ *   urls: Record<string, URL>,
+ *   rates: Record<string, Rate>,
  *   timeoutMs: number,
- *   lookupRate: { calls: number, windowMs: number },
- *   overridden: { name: StoreName, variable: string, url: string }[],
+ *   overridden: { store: import('./stores.mjs').Store<import('./stores.mjs').Answers>, variable: string, url: string }[],
  * }} Endpoints
  */
 
 /**
  * The stores' addresses and the time limit, which the environment may
- * override (the tests' stand-in does). Throws BadSetting for a malformed one.
+ * override. Throws BadSetting for a malformed one.
  * @param {NodeJS.ProcessEnv} env
  * @returns {Endpoints}
  */
 export function storeEndpoints(env) {
-  const endpoints = /** @type {Endpoints} */ ({
-    overridden: /** @type {Endpoints['overridden']} */ ([]),
-  });
-  for (const [
-    store,
-    { name, variable, url },
-  ] of /** @type {[keyof typeof STORES, (typeof STORES)[keyof typeof STORES]][]} */ (
-    Object.entries(STORES)
-  )) {
+  /** @type {Endpoints} */
+  const endpoints = {
+    urls: {},
+    rates: {},
+    timeoutMs: milliseconds(env, TIMEOUT_VARIABLE, 5000),
+    overridden: [],
+  };
+  for (const store of STORES) {
+    const { variable, url } = store.address;
     const given = env[variable];
-    if (!given) {
-      endpoints[store] = new URL(url);
-      continue;
-    }
-    if (!URL.canParse(given) || !/^https?:$/.test(new URL(given).protocol)) {
+    if (given && (!URL.canParse(given) || !/^https?:$/.test(new URL(given).protocol))) {
       throw new BadSetting(`${variable} ${JSON.stringify(given)} is not an http(s) address`);
     }
-    endpoints[store] = new URL(given);
-    endpoints.overridden.push({ name, variable, url: given });
+    endpoints.urls[store.id] = new URL(given || url);
+    if (given) endpoints.overridden.push({ store, variable, url: given });
+    if (store.pace) {
+      const { calls, windowMs, variable: windowVariable } = store.pace;
+      endpoints.rates[store.id] = { calls, windowMs: milliseconds(env, windowVariable, windowMs) };
+    }
   }
-  endpoints.timeoutMs = milliseconds(env, TIMEOUT_VARIABLE, 5000);
-  endpoints.lookupRate = {
-    calls: LOOKUP_CALLS,
-    windowMs: milliseconds(env, WINDOW_VARIABLE, 60_000),
-  };
   return endpoints;
 }
 

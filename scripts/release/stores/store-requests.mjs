@@ -4,7 +4,9 @@
 // reported as such, never as a pass.
 import { Buffer } from 'node:buffer';
 
-export class StoreUnreachable extends Error {}
+import { CannotTell } from '../rule.mjs';
+
+export class StoreUnreachable extends CannotTell {}
 
 // Far above a lookup answer or a store page; anything larger is not one.
 const MAX_ANSWER_BYTES = 5 * 1024 * 1024;

@@ -13,7 +13,7 @@ import { projectRoot } from '../../shared/project-root.mjs';
 import { main } from '../command/main.mjs';
 import { CHECK_SETTINGS } from '../command/settings.mjs';
 import { isSettings, releaseShape } from '../../../config/releaseShape.cjs';
-import { RULES } from '../registry.mjs';
+import { RELEASE_FILE_RULES } from '../registry.mjs';
 import { GOOD_IMAGES } from './fixture-images.mjs';
 
 export const CLI = path.join(import.meta.dirname, '..', 'cli.mjs');
@@ -80,24 +80,42 @@ export const projectOf = (releaseFile) => ({
 /** @param {NodeJS.ProcessEnv} env */
 const envOf = (env) => ({ ...BASE_ENV, GRADLE_USER_HOME: gradleHome, ...env });
 
+/** @param {string[]} lines */
+const text = (lines) => lines.map((line) => `${line}\n`).join('');
+
 /**
- * Calls the check; resolves with its exit code and everything it wrote.
+ * Calls the check with argv, in the tests' environment and env; resolves with
+ * its exit code, everything it wrote and what it wrote as its output alone.
+ * @param {string[]} argv
+ * @param {NodeJS.ProcessEnv} [env]
+ */
+export async function runCheck(argv, env = {}) {
+  /** @type {string[]} */
+  const out = [];
+  /** @type {string[]} */
+  const stdout = [];
+  const code = await main(argv, envOf(env), {
+    log: (line) => {
+      out.push(line);
+      stdout.push(line);
+    },
+    error: (line) => out.push(line),
+  });
+  return { code, out: text(out), stdout: text(stdout) };
+}
+
+/**
+ * Calls the check on a project made from release and files; resolves with its
+ * exit code and everything it wrote.
  * @param {unknown} release
  * @param {string[]} [args]
  * @param {NodeJS.ProcessEnv} [env]
  * @param {Record<string, unknown>} [files]
  */
 export async function check(release, args = [], env = {}, files = {}) {
-  /** @type {string[]} */
-  const lines = [];
-  /** @param {string} line */
-  const write = (line) => lines.push(line);
   const file = project(release, files);
-  const code = await main(['--config', file, ...args], envOf({ ...projectOf(file), ...env }), {
-    log: write,
-    error: write,
-  });
-  return { code, out: lines.map((line) => `${line}\n`).join('') };
+  const { code, out } = await runCheck(['--config', file, ...args], { ...projectOf(file), ...env });
+  return { code, out };
 }
 
 /**
@@ -141,11 +159,10 @@ export function releaseFileFindings(input) {
     typed,
     shapeProblems: problems,
   });
-  const found = RULES.filter((rule) => RELEASE_FILE_RULES.includes(rule.name)).flatMap(
+  const found = RELEASE_FILE_RULES.flatMap(
     (rule) => /** @type {import('../rule.mjs').Finding[]} */ (rule.run(context)),
   );
   /** @param {import('../rule.mjs').Level} level */
   const messages = (level) => found.filter((f) => f.level === level).map((f) => f.message);
   return { problems: messages('fail'), warnings: messages('warn') };
 }
-const RELEASE_FILE_RULES = ['fields', 'ids', 'names', 'campaign'];

@@ -1,23 +1,22 @@
-// Google Play's word on the two apps, from their public details pages: both
-// have one, and each page names its app and developer in its schema.org
-// SoftwareApplication data. A page without that data for the id asked (a soft
-// "not found", a consent or block page) cannot tell, whatever its status.
+// An app's public details page on Google Play, which names the app and its
+// developer in its schema.org SoftwareApplication data. A page without that
+// data for the id asked (a soft "not found", a consent or block page) cannot
+// tell, whatever its status.
 import { finished } from 'node:stream/promises';
 import { SAXParser } from 'parse5-sax-parser';
 
-import { isSettings } from '../../../config/releaseShape.cjs';
+import { isSettings } from '../../../../config/releaseShape.cjs';
 
 import {
-  answersOf,
   answerText,
   get,
   limited,
   StoreUnreachable,
   where,
   withQuery,
-} from './store-requests.mjs';
+} from '../store-requests.mjs';
 
-/** @typedef {import('./online.mjs').Listing} Listing */
+/** @typedef {import('../stores.mjs').Listing} Listing */
 
 // Google Play may send a request on to another address of its own.
 const MAX_REDIRECTS = 5;
@@ -28,10 +27,10 @@ const MAX_REDIRECTS = 5;
  * a captive portal or a proxy can answer 200 too. Redirects are followed on
  * that host alone.
  * @param {string} id
- * @param {import('./endpoints.mjs').Endpoints} options
+ * @param {{ url: URL, timeoutMs: number }} options where the details pages are, and for how long to wait
  */
-async function detailsPage(id, options) {
-  const asked = withQuery(options.play, { id });
+export async function detailsPage(id, options) {
+  const asked = withQuery(options.url, { id });
   const limit = limited(options);
   /** @param {string} why */
   const cannotTell = (why) =>
@@ -171,35 +170,4 @@ async function pageListing(html, id) {
     }
   }
   return undefined;
-}
-
-/** @type {import('./online.mjs').StoreCheck} */
-export async function googlePlayListings(release, _countries, found, options) {
-  /** @type {[string, string, string][]} */
-  const apps = [
-    [
-      release.newApp.androidApplicationId,
-      'newApp.androidApplicationId',
-      '"Ok" would open a page that does not exist',
-    ],
-    [
-      release.oldApp.androidPackage,
-      'oldApp.androidPackage',
-      "this release would not reach the old app's users",
-    ],
-  ];
-  const [newApp, oldApp] = await answersOf(
-    apps.map(([id]) => detailsPage(id, options)),
-    found.unanswered,
-  );
-  [newApp, oldApp].forEach((outcome, i) => {
-    const [id, name, consequence] = apps[i];
-    if (!outcome) return;
-    if (outcome.answer) {
-      found.notes.push(`Google Play: ${id} has a public page`);
-    } else {
-      found.problems.push(`Google Play has no public app ${id}: ${consequence}. Check ${name}.`);
-    }
-  });
-  return { newApp: newApp?.answer, oldApp: oldApp?.answer };
 }

@@ -1,7 +1,7 @@
 // The App Store countries --country names: ISO 3166-1 alpha-2 codes, as the
 // lookup takes them. Node's own region data (CLDR) knows them, and also a few
 // regions ISO does not assign and old codes it maps to current ones (uk to gb).
-import { UsageError } from '../../shared/args.mjs';
+import { UsageError } from '../../../shared/args.mjs';
 
 const REGIONS = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'none' });
 // Regions CLDR names that are no ISO 3166-1 country: reserved or user-assigned codes.
