@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-
 import type { ExpoConfig } from 'expo/config';
 
 import { withLeanAndroidManifest, withUploadKeySigning } from './plugins/android';
@@ -8,6 +6,7 @@ import { withReleaseCheck } from './plugins/release-check';
 import type { Release } from './app/release';
 import { outsideProjectProblem } from './config/releaseLocation.cjs';
 import { releaseShape } from './config/releaseShape.cjs';
+import { readTextFile } from './config/textFile.cjs';
 
 // Expo runs this without the release check: one line for a release.json that
 // it cannot build from, rather than a stack trace or a TypeError below. Expo
@@ -20,10 +19,10 @@ function configError(problem: string): never {
 }
 
 // What a publisher sets: the display name, the old app's ids and the version.
+// In UTF-8 only, which the bundler reads it as, past a byte order mark.
 function readRelease(file: string): Release {
   try {
-    // As the bundler reads it, byte order mark and all.
-    return JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
+    return JSON.parse(readTextFile(file));
   } catch (error) {
     return configError(`release.json cannot be read: ${(error as Error).message}`);
   }

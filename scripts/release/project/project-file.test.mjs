@@ -4,6 +4,7 @@
 // from the check, from app.config.ts as Expo runs it, and from build:web.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -124,6 +125,16 @@ describe('app.config.ts and build:web, in a copy of the project', () => {
       [
         { ...GOOD, $schema: './release.schema.json', androidVersionCode: '42' },
         'androidVersionCode must be a whole number, not a string.',
+      ],
+      [
+        Buffer.from(JSON.stringify({ ...GOOD, displayName: 'Café (old)' }), 'latin1'),
+        'release.json cannot be read: it is not UTF-8: line 1, column 20 holds the byte 0xE9, ' +
+          'which UTF-8 does not take there (as in a file saved as Latin-1 or Windows-1252). ' +
+          'Save it as UTF-8, or the build would read another character there.',
+      ],
+      [
+        { ...GOOD, displayName: 'x'.repeat(300_000) },
+        'displayName is 300000 characters long, more than the 400 that release.json takes there: put the right value in.',
       ],
     ];
     for (const [release, message] of cases) {

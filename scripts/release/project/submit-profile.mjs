@@ -1,11 +1,12 @@
 // eas.json's submit profiles, which `eas submit` uploads with: every setting
 // a known one, no placeholder left, and the keys they name in place.
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 
 import { iosAppStoreIdProblem } from '../../../storeLinks/storeIds.mjs';
 import { isSettings, nearest } from '../../../config/releaseShape.cjs';
-import { readJsonFile } from '../release-file/json-file.mjs';
+import { readTextFile, TextFileError } from '../../../config/textFile.cjs';
+import { parseJson } from '../release-file/json-file.mjs';
 
 const STRING = 'a string';
 const PATH = 'the path of the key file, as a string';
@@ -68,17 +69,17 @@ function serviceAccountKeyProblem(projectDir, name, keyPath) {
   let text;
   try {
     if (statSync(file).isDirectory()) return `${where} is a folder, not a key file. ${remedy}`;
-    text = readFileSync(file, 'utf8');
+    text = readTextFile(file);
   } catch (error) {
     const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
-    return code === 'ENOENT'
-      ? `${where} does not exist. ${remedy}`
-      : `${where} cannot be read (${message}). ${remedy}`;
+    if (code === 'ENOENT') return `${where} does not exist. ${remedy}`;
+    if (error instanceof TextFileError) return `${where} cannot be read: ${message}. ${remedy}`;
+    return `${where} cannot be read (${message}). ${remedy}`;
   }
   if (text.trim() === '') return `${where} is empty. ${remedy}`;
   let key;
   try {
-    key = readJsonFile(file);
+    key = parseJson(file, text);
   } catch (error) {
     return `${where} is not JSON: ${/** @type {Error} */ (error).message}. ${remedy}`;
   }

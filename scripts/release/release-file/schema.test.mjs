@@ -136,11 +136,15 @@ test('release.json may name its own schema only, and a typo there is named as an
     '$schema is "https://example.com/schema.json": it names release.json\'s schema for editors, ' +
       'and must be "./release.schema.json", this project\'s own (or be left out)',
   ]);
-  // The app bundles release.json whole: a long one is not printed either.
+  // The app bundles release.json whole: a long one is not printed either, and one
+  // beyond the schema's bound is refused as such.
   assert.match(
-    aboutSchema({ $schema: 'x'.repeat(5_000_000) }).join(),
-    /^\$schema is a text of 5000000 characters: /,
+    aboutSchema({ $schema: 'x'.repeat(200) }).join(),
+    /^\$schema is a text of 200 characters: /,
   );
+  assert.deepEqual(aboutSchema({ $schema: 'x'.repeat(300_000) }), [
+    '$schema is 300000 characters long, more than the 255 that release.json takes there: put the right value in',
+  ]);
 });
 
 const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
