@@ -129,9 +129,39 @@ function platformProblems(platform, settings, prefix, { projectDir, release }) {
     } else if (key === 'serviceAccountKeyPath') {
       const problem = serviceAccountKeyProblem(projectDir, name, /** @type {string} */ (value));
       if (problem) problems.push(problem);
+    } else if (Object.hasOwn(OLD_APP_ID, key)) {
+      const problem = otherAppProblem(
+        name,
+        OLD_APP_ID[key],
+        /** @type {string} */ (value),
+        release,
+      );
+      if (problem) problems.push(problem);
     }
   }
   return problems;
+}
+
+// The settings that name the app `eas submit` uploads to, and the old app's id each must be.
+/** @type {Record<string, 'androidPackage' | 'iosBundleIdentifier'>} */
+const OLD_APP_ID = { applicationId: 'androidPackage', bundleIdentifier: 'iosBundleIdentifier' };
+
+/**
+ * Why a submit setting names another app than the old one, which this release updates.
+ * @param {string} name
+ * @param {'androidPackage' | 'iosBundleIdentifier'} field
+ * @param {string} id
+ * @param {import('../../../app/release').Release} release
+ */
+function otherAppProblem(name, field, id, release) {
+  const own = /** @type {Record<string, unknown> | undefined} */ (release.oldApp)?.[field];
+  if (typeof own !== 'string' || id === own) return undefined;
+  return (
+    `eas.json ${name} is ${JSON.stringify(id)}, another app than oldApp.${field} ` +
+    `${JSON.stringify(own)}, which this release updates: \`eas submit\` would send the build to ` +
+    `that app's store record. Remove ${name} (EAS then takes the build's own) or set it to ` +
+    JSON.stringify(own)
+  );
 }
 
 /**
