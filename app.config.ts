@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { withLeanAndroidManifest, withUploadKeySigning } from './plugins/android';
+import { withHomeScreenName } from './plugins/home-screen-name';
 import { withLeanInfoPlist } from './plugins/ios';
 import { withReleaseCheck } from './plugins/release-check';
 import type { Release } from './app/release';
@@ -102,7 +103,9 @@ const config: ExpoConfig = {
 };
 
 // Store builds run the release check first; debug builds, development clients among them, do not.
-const native = withReleaseCheck(withUploadKeySigning(withLeanAndroidManifest(config)));
+const native = withHomeScreenName(
+  withReleaseCheck(withUploadKeySigning(withLeanAndroidManifest(config))),
+);
 export default isDevelopmentBuild
   ? native
   : withLeanInfoPlist(native, { urlSchemes: release.oldApp.urlSchemes });

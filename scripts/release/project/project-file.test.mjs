@@ -5,13 +5,13 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { writeFiles } from '../../shared/files.mjs';
+import { filesUnder, writeFiles } from '../../shared/files.mjs';
 import { copyOfProject } from '../../shared/project-copy.mjs';
 import { main } from '../command/main.mjs';
 import { GOOD } from '../test/harness.mjs';
@@ -174,6 +174,24 @@ describe('app.config.ts and build:web, in a copy of the project', () => {
     assert.match(String(beside.runsOn), /Runs on +iOS \d+(\.\d+)* and /);
     setRelease('{ "displayName": ');
     assert.deepEqual(await checked(), beside);
+  });
+
+  test('prebuild writes the home-screen name so that each platform shows it as typed', async () => {
+    setRelease({ ...GOOD, displayName: '?AC\\DC $(PRODUCT_NAME)' });
+    const { code, stderr } = await run('npx', ['expo', 'prebuild', '--no-install', '--clean']);
+    assert.equal(code, 0, stderr);
+    const strings = readFileSync(
+      path.join(copy, 'android/app/src/main/res/values/strings.xml'),
+      'utf8',
+    );
+    assert.match(strings, /<string name="app_name">\\\?AC\\\\DC \$\(PRODUCT_NAME\)<\/string>/);
+    const [infoPlist] = filesUnder(path.join(copy, 'ios'), 'Info.plist').filter((file) =>
+      readFileSync(file, 'utf8').includes('CFBundleDisplayName'),
+    );
+    assert.match(
+      readFileSync(infoPlist, 'utf8'),
+      /<key>CFBundleDisplayName<\/key>\s*<string>\?AC\\DC \$\$\(PRODUCT_NAME\)<\/string>/,
+    );
   });
 
   test('a release.json linked from outside stops expo and build:web in one message', async () => {
