@@ -5,6 +5,7 @@ import { withHomeScreenName } from './plugins/home-screen-name';
 import { withLeanInfoPlist } from './plugins/ios';
 import { withReleaseCheck } from './plugins/release-check';
 import type { Release } from './app/release';
+import { releaseFileOf } from './config/releaseFile.cjs';
 import { outsideProjectProblem } from './config/releaseLocation.cjs';
 import { releaseShape } from './config/releaseShape.cjs';
 import { readTextFile } from './config/textFile.cjs';
@@ -29,9 +30,10 @@ function readRelease(file: string): Release {
   }
 }
 
-const release = readRelease(`${__dirname}/release.json`);
+const { file: releaseFile, isDraft } = releaseFileOf(__dirname);
+const release = readRelease(releaseFile);
 const releaseProblem =
-  outsideProjectProblem(`${__dirname}/release.json`, __dirname) ??
+  (isDraft ? undefined : outsideProjectProblem(releaseFile, __dirname)) ??
   releaseShape(release).problems[0];
 if (releaseProblem) configError(releaseProblem);
 
