@@ -1,13 +1,14 @@
-import { readFileSync } from 'node:fs';
-
 import type { ExpoConfig } from 'expo/config';
 
 import { withLeanAndroidManifest, withUploadKeySigning } from './plugins/android';
+import { withHomeScreenName } from './plugins/home-screen-name';
 import { withLeanInfoPlist } from './plugins/ios';
 import { withReleaseCheck } from './plugins/release-check';
 import type { Release } from './app/release';
+import { releaseFileOf } from './config/releaseFile.cjs';
 import { outsideProjectProblem } from './config/releaseLocation.cjs';
 import { releaseShape } from './config/releaseShape.cjs';
+import { readTextFile } from './config/textFile.cjs';
 
 // Expo runs this without the release check: one line for a release.json that
 // it cannot build from, rather than a stack trace or a TypeError below. Expo
@@ -20,18 +21,19 @@ function configError(problem: string): never {
 }
 
 // What a publisher sets: the display name, the old app's ids and the version.
+// In UTF-8 only, which the bundler reads it as, past a byte order mark.
 function readRelease(file: string): Release {
   try {
-    // As the bundler reads it, byte order mark and all.
-    return JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
+    return JSON.parse(readTextFile(file));
   } catch (error) {
     return configError(`release.json cannot be read: ${(error as Error).message}`);
   }
 }
 
-const release = readRelease(`${__dirname}/release.json`);
+const { file: releaseFile, isDraft } = releaseFileOf(__dirname);
+const release = readRelease(releaseFile);
 const releaseProblem =
-  outsideProjectProblem(`${__dirname}/release.json`, __dirname) ??
+  (isDraft ? undefined : outsideProjectProblem(releaseFile, __dirname)) ??
   releaseShape(release).problems[0];
 if (releaseProblem) configError(releaseProblem);
 
@@ -103,7 +105,9 @@ const config: ExpoConfig = {
 };
 
 // Store builds run the release check first; debug builds, development clients among them, do not.
-const native = withReleaseCheck(withUploadKeySigning(withLeanAndroidManifest(config)));
+const native = withHomeScreenName(
+  withReleaseCheck(withUploadKeySigning(withLeanAndroidManifest(config))),
+);
 export default isDevelopmentBuild
   ? native
   : withLeanInfoPlist(native, { urlSchemes: release.oldApp.urlSchemes });

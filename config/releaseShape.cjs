@@ -1,10 +1,14 @@
 // release.json's shape, as release.schema.json describes it: an unknown field
-// (a typo) would be silently ignored by the build, and a value of the wrong
-// type is named as such rather than as missing. The schema's rules on values
-// (patterns, placeholders, ranges) are for editors: the release check's own
-// rules say those, each once and in its words. CommonJS, for app.config.ts,
-// which Expo loads without compiling its imports; the app never loads it.
+// (a typo) would be silently ignored by the build, a value of the wrong type
+// is named as such rather than as missing, and a string longer than its
+// field's maxLength is refused before anything else reads it. The schema's
+// rules on values (patterns, placeholders, ranges) are for editors: the
+// release check's own rules say those, each once and in its words, and only
+// of values within their bounds, so that no pattern meets an endless string.
+// CommonJS, for app.config.ts, which Expo loads without compiling its
+// imports; the app never loads it.
 const Ajv = require('ajv').default;
+const ucs2length = require('ajv/dist/runtime/ucs2length').default;
 const leven = require('leven');
 
 const schema = require('../release.schema.json');
@@ -16,7 +20,9 @@ const schema = require('../release.schema.json');
  *   examples?: unknown[],
  *   properties?: Record<string, Schema>,
  *   required?: string[],
+ *   additionalProperties?: boolean,
  *   items?: Schema,
+ *   maxLength?: number,
  *   pattern?: string,
  *   not?: Schema,
  *   const?: unknown,
@@ -26,9 +32,30 @@ const schema = require('../release.schema.json');
  */
 /** @typedef {Record<string, unknown>} Settings */
 
-const validate = new Ajv({ allErrors: true, verbose: true }).compile(schema);
 // What release.json's shape is made of; the other keywords judge values.
-const SHAPE_KEYWORDS = new Set(['additionalProperties', 'required', 'type']);
+const SHAPE_KEYWORDS = ['additionalProperties', 'required', 'type', 'maxLength'];
+
+// Kept for the messages, which name a field's example.
+const KEPT = [...SHAPE_KEYWORDS, 'examples'];
+
+/**
+ * The schema with the keywords of the shape alone: its validator runs no pattern.
+ * @param {Schema} field
+ * @returns {Schema}
+ */
+const shapeOf = ({ properties, items, ...field }) => ({
+  ...Object.fromEntries(Object.entries(field).filter(([key]) => KEPT.includes(key))),
+  ...(properties && {
+    properties: Object.fromEntries(
+      Object.entries(properties).map(([key, inner]) => [key, shapeOf(inner)]),
+    ),
+  }),
+  ...(items && { items: shapeOf(items) }),
+});
+
+const validate = new Ajv({ allErrors: true, verbose: true }).compile(shapeOf(schema));
+// An unknown field's name is shown as it is up to this length.
+const SHOWN_NAME = 60;
 
 /**
  * Whether a JSON value is an object of settings, as release.json and eas.json nest them.
@@ -68,6 +95,22 @@ function kind(field) {
 }
 
 /**
+ * An unknown field's name as a message shows it: a long one by its length,
+ * one with characters that would drive the terminal or reorder the line in
+ * JSON's escapes.
+ * @param {string} name
+ */
+const shownName = (name) =>
+  name.length > SHOWN_NAME
+    ? `a field name of ${name.length} characters`
+    : /^[\w$.-]+$/.test(name)
+      ? name
+      : JSON.stringify(name).replace(
+          /[\p{Cf}\p{Zl}\p{Zp}]/gu,
+          (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+        );
+
+/**
  * The known name nearest to a typo, in any letter case.
  * @param {string} name
  * @param {string[]} known
@@ -98,13 +141,20 @@ function message({ keyword, instancePath, params, parentSchema, data }) {
   const prefix = name ? `${name}.` : '';
   if (keyword === 'additionalProperties') {
     const known = Object.keys(/** @type {Schema} */ (parentSchema).properties ?? {});
-    return (
-      `${prefix}${params.additionalProperty} is not a setting of release.json (the build would ignore it): ` +
-      `did you mean ${prefix}${nearest(params.additionalProperty, known)}?`
-    );
+    const key = params.additionalProperty;
+    const unknown = `${prefix}${shownName(key)} is not a setting of release.json (the build would ignore it)`;
+    return key.length > SHOWN_NAME
+      ? `${unknown}: remove it`
+      : `${unknown}: did you mean ${prefix}${nearest(key, known)}?`;
   }
   if (keyword === 'required') {
     return `${prefix}${params.missingProperty} is missing: set it in release.json`;
+  }
+  if (keyword === 'maxLength') {
+    return (
+      `${name} is ${ucs2length(/** @type {string} */ (data))} characters long, more than the ` +
+      `${params.limit} that release.json takes there: put the right value in`
+    );
   }
   return `${name} must be ${kind(/** @type {Schema} */ (parentSchema))}, not ${described(data)}`;
 }
@@ -125,7 +175,26 @@ function hasType(field, value) {
 }
 
 /**
- * The dotted names of the fields below `field` whose values have their type.
+ * Whether a value of the right type is within its schema's bounds: a string
+ * no longer than its maxLength, a list whose every entry has its type and bound.
+ * @param {Schema} field
+ * @param {unknown} value
+ * @returns {boolean}
+ */
+function withinBounds(field, value) {
+  if (typeof value === 'string') {
+    return field.maxLength === undefined || ucs2length(value) <= field.maxLength;
+  }
+  const { items } = field;
+  if (Array.isArray(value) && items) {
+    return value.every((item) => hasType(items, item) && withinBounds(items, item));
+  }
+  return true;
+}
+
+/**
+ * The dotted names of the fields below `field` whose values have their type
+ * and are within their bounds.
  * @param {Schema} field
  * @param {unknown} value
  * @param {string} prefix
@@ -135,15 +204,15 @@ function typedNames(field, value, prefix) {
   return Object.entries(field.properties ?? {}).flatMap(([key, inner]) => {
     const name = `${prefix}${key}`;
     const innerValue = isSettings(value) ? value[key] : undefined;
-    if (!hasType(inner, innerValue) || key.startsWith('$')) return [];
+    if (!hasType(inner, innerValue) || !withinBounds(inner, innerValue)) return [];
     return inner.properties ? typedNames(inner, innerValue, `${name}.`) : [name];
   });
 }
 
 /**
- * Problems of release.json's shape: unknown, missing and wrongly typed fields.
- * The names of the fields that have the right type are returned as well, for
- * the checks of their values.
+ * Problems of release.json's shape: unknown, missing and wrongly typed fields,
+ * and strings beyond their bounds. The names of the fields that have the right
+ * type within their bounds are returned as well: only those are read further.
  * @param {unknown} release
  * @returns {{ problems: string[], typed: Set<string> }}
  */
@@ -153,11 +222,9 @@ function releaseShape(release) {
   }
   validate(release);
   return {
-    problems: (validate.errors ?? [])
-      .filter(({ keyword }) => SHAPE_KEYWORDS.has(keyword))
-      .map(message),
+    problems: (validate.errors ?? []).map(message),
     typed: new Set(typedNames(schema, release, '')),
   };
 }
 
-module.exports = { isSettings, nearest, releaseShape, schema };
+module.exports = { described, isSettings, nearest, releaseShape, schema };

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { releaseShape } from '../../../config/releaseShape.cjs';
 import { UsageError } from '../../shared/args.mjs';
 import { LOGO_FILE } from '../images/logo.mjs';
+import { readEasJson } from '../project/eas-json.mjs';
 import { readJsonFile } from '../release-file/json-file.mjs';
 import { listingRows, shownApp } from '../stores/listing-rules.mjs';
 
@@ -110,7 +111,7 @@ function once(read) {
  * @returns {Pick<Context, 'eas' | 'logo'>}
  */
 export const projectFiles = (projectDir) => ({
-  eas: once(() => readOptional(() => ({ json: readJsonFile(path.join(projectDir, 'eas.json')) }))),
+  eas: once(() => readOptional(() => ({ json: readEasJson(path.join(projectDir, 'eas.json')) }))),
   logo: once(() => readOptional(() => ({ bytes: readFileSync(path.join(projectDir, LOGO_FILE)) }))),
 });
 

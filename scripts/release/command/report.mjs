@@ -32,6 +32,10 @@ const LABEL = {
  */
 export const lineOf = ({ level, message }) => `${LABEL[level]} ${message}`;
 
+// Past this many lines of one level, the rest are counted, not printed: a file
+// of thousands of typos would otherwise bury the first ones.
+const SHOWN_PER_LEVEL = 30;
+
 /**
  * Prints the findings of the levels given, level by level in that order.
  * @param {(line: string) => void} log
@@ -40,7 +44,12 @@ export const lineOf = ({ level, message }) => `${LABEL[level]} ${message}`;
  */
 export function printFindings(log, findings, levels) {
   for (const level of levels) {
-    for (const found of findings) if (found.level === level) log(lineOf(found));
+    const lines = findings.filter((found) => found.level === level);
+    for (const found of lines.slice(0, SHOWN_PER_LEVEL)) log(lineOf(found));
+    const rest = lines.length - SHOWN_PER_LEVEL;
+    if (rest > 0) {
+      log(`${LABEL[level]} … and ${rest} more of this kind, not shown: mend the above first`);
+    }
   }
 }
 

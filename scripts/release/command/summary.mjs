@@ -11,7 +11,7 @@ import {
   usableCampaign,
 } from '../../../storeLinks/storeIds.mjs';
 import { codePoint } from '../release-file/names.mjs';
-import { isSettings } from '../../../config/releaseShape.cjs';
+import { described, isSettings } from '../../../config/releaseShape.cjs';
 import { BuildSettingUnreadable, minimumIos } from '../project/ios-minimum.mjs';
 
 /** @typedef {import('../../../app/release').Release} Release */
@@ -26,6 +26,30 @@ const UNPRINTABLE = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u
 
 /** @param {string} text */
 const printable = (text) => text.replace(UNPRINTABLE, (character) => `<${codePoint(character)}>`);
+
+// A longer text, beyond any field's bound, is not printed: it would flood the terminal.
+const SHOWN_LENGTH = 1000;
+
+/**
+ * A value of release.json as the table shows it, whatever its type.
+ * @param {unknown} value
+ */
+function shown(value) {
+  if (value === undefined) return '(missing)';
+  if (typeof value === 'string') {
+    return value.length > SHOWN_LENGTH
+      ? `(a text of ${value.length} characters)`
+      : printable(value);
+  }
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return `(${described(value)})`;
+}
+
+/**
+ * A value that should be text, as the links are made from it: '' if it is not.
+ * @param {unknown} value
+ */
+const text = (value) => (typeof value === 'string' ? value : '');
 
 /** @param {import('../../../storeLinks/storeIds.mjs').StoreCampaign | undefined} campaign */
 function campaignSummary(campaign) {
@@ -67,15 +91,15 @@ export function releaseSummary(release, releaseFile, logo) {
   const campaign = isSettings(release?.campaign)
     ? campaignOf({
         campaign: release.campaign,
-        oldApp: { androidPackage: String(oldApp.androidPackage) },
+        oldApp: { androidPackage: text(oldApp.androidPackage) },
       })
     : undefined;
-  const android = androidApplicationIdProblem(String(newApp.androidApplicationId))
+  const android = androidApplicationIdProblem(text(newApp.androidApplicationId))
     ? undefined
-    : playStorePages(/** @type {string} */ (newApp.androidApplicationId), campaign);
-  const ios = iosAppStoreIdProblem(String(newApp.iosAppStoreId))
+    : playStorePages(text(newApp.androidApplicationId), campaign);
+  const ios = iosAppStoreIdProblem(text(newApp.iosAppStoreId))
     ? undefined
-    : appStorePages(/** @type {string} */ (newApp.iosAppStoreId), campaign);
+    : appStorePages(text(newApp.iosAppStoreId), campaign);
   const unusable = '(none: the id is not usable)';
   /** @type {[string, unknown][]} */
   const rows = [
@@ -90,7 +114,9 @@ export function releaseSummary(release, releaseFile, logo) {
     ],
     [
       'Opens links into the old app',
-      Array.isArray(schemes) && schemes.length ? schemes.map((s) => `${s}:`).join(', ') : 'none',
+      Array.isArray(schemes) && schemes.length
+        ? schemes.map((scheme) => `${shown(scheme)}:`).join(', ')
+        : 'none',
     ],
     ['The notice says', NOTICE_TITLE],
     [
@@ -118,8 +144,5 @@ export function releaseSummary(release, releaseFile, logo) {
     ['Runs on', `iOS ${minimumIosShown(releaseFile)} and ${MIN_ANDROID} or later`],
     ['To see the notice', '`npm run preview` draws it on phones and a tablet, light and dark'],
   ];
-  return rows.map(([what, value]) => [
-    what,
-    value === undefined ? '(missing)' : printable(String(value)),
-  ]);
+  return rows.map(([what, value]) => [what, shown(value)]);
 }

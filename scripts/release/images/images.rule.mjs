@@ -15,8 +15,10 @@ export default {
     '270 px high, more than about 3.5 times as wide as high, or with nothing visible in it',
   platforms: ['android', 'ios'],
   online: false,
-  run({ logo, release, projectDir }) {
-    const { problems, warnings } = logoFindings(logoKind(logo()), release?.newApp?.name);
+  run({ logo, release, typed, projectDir }) {
+    // Only a name within its bound is said again.
+    const name = typed.has('newApp.name') ? release.newApp.name : undefined;
+    const { problems, warnings } = logoFindings(logoKind(logo()), name);
     const found = imageFindings(projectDir, logo());
     return [
       ...findingsOf({ fail: problems }),

@@ -1,11 +1,13 @@
 // The lowest iOS this release installs on, read where prebuild takes it:
 // app.config.ts's ios.deploymentTarget. Read, never written down here, so
 // that the check and the build cannot disagree.
-import fs, { readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import expoConfig from 'expo/config/index.js';
+
+import { withReleaseFile } from '../../../config/releaseFile.cjs';
 
 import { projectRoot } from '../../shared/project-root.mjs';
 import { CannotTell } from '../rule.mjs';
@@ -19,29 +21,19 @@ const known = new Map();
 
 /**
  * app.config.ts evaluated with releaseFile in place of the project's own
- * release.json, which it reads: a draft checked with --config is read on its
- * own, whatever the project's file holds. Node's module loader reads through
- * fs.readFileSync too, so a require of release.json is covered as well.
+ * release.json: a draft checked with --config is read on its own, whatever the
+ * project's file holds.
  * @param {string} root
  * @param {string} releaseFile
  */
 function appConfig(root, releaseFile) {
-  const own = path.join(root, 'release.json');
   const { dynamicConfigPath } = expoConfig.getConfigFilePaths(root);
   // Evaluated again, not from the cache of an evaluation with another release.json.
   if (dynamicConfigPath) delete createRequire(import.meta.url).cache[dynamicConfigPath];
-  const read = fs.readFileSync;
-  if (path.resolve(releaseFile) !== own) {
-    fs.readFileSync = /** @type {typeof readFileSync} */ (
-      (/** @type {Parameters<typeof readFileSync>} */ ...[file, ...rest]) =>
-        read(typeof file === 'string' && path.resolve(file) === own ? releaseFile : file, ...rest)
-    );
-  }
-  try {
-    return expoConfig.getConfig(root, { skipSDKVersionRequirement: true }).exp;
-  } finally {
-    fs.readFileSync = read;
-  }
+  return withReleaseFile(
+    releaseFile,
+    () => expoConfig.getConfig(root, { skipSDKVersionRequirement: true }).exp,
+  );
 }
 
 /**

@@ -6,8 +6,11 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { writeFiles } from '../../shared/files.mjs';
+import { projectRoot } from '../../shared/project-root.mjs';
 import { BuildSettingUnreadable, minimumIos } from './ios-minimum.mjs';
 
+// What app.config.ts asks for the release.json it reads.
+const RELEASE_FILE_MODULE = path.join(projectRoot, 'config', 'releaseFile.cjs');
 const dir = mkdtempSync(path.join(tmpdir(), 'ios-minimum-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -45,7 +48,8 @@ test("is read with the release.json checked in place of the project's own, broke
   // As app.config.ts does: the config reads release.json, and stops on one it cannot read.
   const config =
     "const { readFileSync } = require('node:fs');\n" +
-    "const release = JSON.parse(readFileSync(`${__dirname}/release.json`, 'utf8'));\n" +
+    `const { releaseFileOf } = require(${JSON.stringify(RELEASE_FILE_MODULE)});\n` +
+    "const release = JSON.parse(readFileSync(releaseFileOf(__dirname).file, 'utf8'));\n" +
     "module.exports = { name: release.displayName, slug: 'x', ios: { deploymentTarget: release.target } };\n";
   const root = projectWith({}, { 'app.config.js': config, 'release.json': '{ "displayName": ' });
   const drafts = projectWith(

@@ -5,6 +5,7 @@
 // the build.
 import { existsSync, readFileSync } from 'node:fs';
 
+import { xcodeLiteral } from '../../../config/homeScreenName.cjs';
 import { releaseHash, stampFile } from '../../../config/releaseStamp.cjs';
 import { fail, warn } from '../rule.mjs';
 import { variantConsequence } from './build-setup.mjs';
@@ -17,6 +18,7 @@ const PREBUILD = 'run `npx expo prebuild --clean` and build again';
  * @property {string} as how the build names it
  * @property {string} field release.json's field it must equal
  * @property {(release: import('../../../app/release').Release) => string} of that field's value
+ * @property {(value: string) => string} [spelt] how the native project spells it, if not as it is
  */
 /** @type {Record<import('../rule.mjs').Platform, Compared[]>} */
 const COMPARED = {
@@ -54,6 +56,7 @@ const COMPARED = {
       as: 'CFBundleDisplayName',
       field: 'displayName',
       of: (r) => r.displayName,
+      spelt: xcodeLiteral,
     },
   ],
 };
@@ -67,15 +70,17 @@ const PROJECT = { android: 'android/', ios: 'ios/' };
  * @param {import('../command/context.mjs').Built} built
  */
 function differences({ release, typed }, platform, built) {
-  return COMPARED[platform].flatMap(({ built: key, as, field, of }) => {
+  return COMPARED[platform].flatMap(({ built: key, as, field, of, spelt = (same) => same }) => {
     const value = built[key];
     if (value === undefined || !typed.has(field)) return [];
     const expected = of(release);
-    if (value === expected) return [];
+    const written = spelt(expected);
+    if (value === written) return [];
+    const spelling = written === expected ? '' : ` (written "${written}" there)`;
     return [
       fail(
         `the ${PLATFORM_NAME[platform]} build's ${as} is ` +
-          `"${value}", release.json's ${field} is "${expected}": ${PROJECT[platform]} was ` +
+          `"${value}", release.json's ${field} is "${expected}"${spelling}: ${PROJECT[platform]} was ` +
           `generated from another release.json; ${PREBUILD}`,
         field,
       ),

@@ -68,13 +68,14 @@ const IOS = {
  * @param {Record<string, string> | undefined} built
  * @param {Set<string>} [typed]
  * @param {string} [dir] the project
+ * @param {object} [changes] to release.json's values
  */
-const run = (platform, built, typed = ALL_TYPED, dir = projectDir) =>
+const run = (platform, built, typed = ALL_TYPED, dir = projectDir, changes = {}) =>
   /** @type {import('../rule.mjs').Finding[]} */ (
     rule.run(
       /** @type {import('../command/context.mjs').Context} */ (
         /** @type {unknown} */ ({
-          release,
+          release: { ...release, ...changes },
           typed,
           projectDir: dir,
           platforms: platform === 'both' ? ['android', 'ios'] : [platform],
@@ -145,6 +146,17 @@ test('each value that differs is one FAIL naming both values and the prebuild', 
   assert.equal(
     run('ios', { ...IOS, appId: 'x', version: 'y', buildNumber: 'z', displayName: 'w' }).length,
     4,
+  );
+  // The Info.plist spells a $ as $$, which Xcode shows as one (plugins/home-screen-name.js).
+  const cash = { displayName: 'Ca$h (old)' };
+  assert.deepEqual(
+    run('ios', { ...IOS, displayName: 'Ca$$h (old)' }, ALL_TYPED, projectDir, cash),
+    [],
+  );
+  assert.match(
+    run('ios', { ...IOS, displayName: 'Ca$h (old)' }, ALL_TYPED, projectDir, cash)[0]?.message ??
+      '',
+    /CFBundleDisplayName is "Ca\$h \(old\)", release\.json's displayName is "Ca\$h \(old\)" \(written "Ca\$\$h \(old\)" there\)/,
   );
 });
 

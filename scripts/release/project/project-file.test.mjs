@@ -4,13 +4,14 @@
 // from the check, from app.config.ts as Expo runs it, and from build:web.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { writeFiles } from '../../shared/files.mjs';
+import { filesUnder, writeFiles } from '../../shared/files.mjs';
 import { copyOfProject } from '../../shared/project-copy.mjs';
 import { main } from '../command/main.mjs';
 import { GOOD } from '../test/harness.mjs';
@@ -125,6 +126,16 @@ describe('app.config.ts and build:web, in a copy of the project', () => {
         { ...GOOD, $schema: './release.schema.json', androidVersionCode: '42' },
         'androidVersionCode must be a whole number, not a string.',
       ],
+      [
+        Buffer.from(JSON.stringify({ ...GOOD, displayName: 'Café (old)' }), 'latin1'),
+        'release.json cannot be read: it is not UTF-8: line 1, column 20 holds the byte 0xE9, ' +
+          'which UTF-8 does not take there (as in a file saved as Latin-1 or Windows-1252). ' +
+          'Save it as UTF-8, or the build would read another character there.',
+      ],
+      [
+        { ...GOOD, displayName: 'x'.repeat(300_000) },
+        'displayName is 300000 characters long, more than the 400 that release.json takes there: put the right value in.',
+      ],
     ];
     for (const [release, message] of cases) {
       setRelease(release);
@@ -163,6 +174,24 @@ describe('app.config.ts and build:web, in a copy of the project', () => {
     assert.match(String(beside.runsOn), /Runs on +iOS \d+(\.\d+)* and /);
     setRelease('{ "displayName": ');
     assert.deepEqual(await checked(), beside);
+  });
+
+  test('prebuild writes the home-screen name so that each platform shows it as typed', async () => {
+    setRelease({ ...GOOD, displayName: '?AC\\DC $(PRODUCT_NAME)' });
+    const { code, stderr } = await run('npx', ['expo', 'prebuild', '--no-install', '--clean']);
+    assert.equal(code, 0, stderr);
+    const strings = readFileSync(
+      path.join(copy, 'android/app/src/main/res/values/strings.xml'),
+      'utf8',
+    );
+    assert.match(strings, /<string name="app_name">\\\?AC\\\\DC \$\(PRODUCT_NAME\)<\/string>/);
+    const [infoPlist] = filesUnder(path.join(copy, 'ios'), 'Info.plist').filter((file) =>
+      readFileSync(file, 'utf8').includes('CFBundleDisplayName'),
+    );
+    assert.match(
+      readFileSync(infoPlist, 'utf8'),
+      /<key>CFBundleDisplayName<\/key>\s*<string>\?AC\\DC \$\$\(PRODUCT_NAME\)<\/string>/,
+    );
   });
 
   test('a release.json linked from outside stops expo and build:web in one message', async () => {

@@ -1,4 +1,4 @@
-// Keys that git tracks, in repositories made here, and a project without git.
+// Keys that git holds, in repositories made here, and a project without git.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
@@ -18,6 +18,8 @@ const SERVICE_ACCOUNT = JSON.stringify({
   type: 'service_account',
   private_key: '-----BEGIN PRIVATE KEY-----\nMIIE\n-----END PRIVATE KEY-----\n',
 });
+// Commits in the repositories made here need an author, whatever the machine's git says.
+const GIT_AUTHOR = ['-c', 'user.name=Test', '-c', 'user.email=test@example.org'];
 
 /**
  * A folder with these files; with git, the tracked ones added to its index.
@@ -38,17 +40,43 @@ function folder(name, files, { git = true, tracked = Object.keys(files) } = {}) 
   return root;
 }
 
+/**
+ * What the rule finds in root, the files named by their path and what they are.
+ * @param {string} root
+ */
+async function found(root) {
+  const { problems, notes, skipped } = await secretFindings(root);
+  assert.deepEqual(skipped, []);
+  return {
+    problems: problems.map((problem) =>
+      /^git tracks (\S+), (.+?): whoever has the repository/.exec(problem)?.slice(1),
+    ),
+    notes,
+  };
+}
+
 // A PEM body: lines of base64, as a real key has.
 const BODY = `${'MIIEvQIBADANBgkqhkiG9w0BAQEFAASCBKcwggSjAgEAAoIBAQC'.repeat(2)}\nq5Vx3=`;
 const PEM = `-----BEGIN PRIVATE KEY-----\n${BODY}\n-----END PRIVATE KEY-----\n`;
+const CERTIFICATE = PEM.replaceAll('PRIVATE KEY', 'CERTIFICATE');
 /** @param {number[]} start */
 const binary = (start) => Buffer.concat([Buffer.from(start), Buffer.alloc(200, 7)]);
+// As keytool writes a store: its magic, version 2, one entry, a private key (tag 1) aliased "upload".
+const JKS = [0xfe, 0xed, 0xfe, 0xed];
+const JCEKS = [0xce, 0xce, 0xce, 0xce];
+/** @param {number[]} magic */
+const keystore = (magic) =>
+  binary([
+    ...magic,
+    ...Buffer.from('00000002' + '00000001' + '00000001' + '0006', 'hex'),
+    ...Buffer.from('upload'),
+  ]);
 // What keytool and openssl write: a PKCS#12 store opens with a SEQUENCE holding version 3 and
 // PKCS#7 data (1.2.840.113549.1.7.1).
 const PKCS12 = [0x30, 0x82, 0x09, 0xcf, 0x02, 0x01, 0x03, 0x30, 0x82, 0x09, 0x85];
 const PKCS7_DATA = [0x06, 0x09, 0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x07, 0x01];
 
-test('names every key that git tracks, by its name or by what it holds, and what it is', () => {
+test('names every key that git holds, by what it holds under any name or by its name', async () => {
   /** @type {Record<string, [string | Buffer, string]>} */
   const keys = {
     'android/app/upload.keystore': ['keystore', 'a key file by its name (.keystore)'],
@@ -57,26 +85,46 @@ test('names every key that git tracks, by its name or by what it holds, and what
     'AuthKey_ABC123.p8': ['key', 'a key file by its name (.p8)'],
     'certs/server.PEM': ['pem', 'a key file by its name (.pem)'],
     'upload.pfx': ['pkcs12', 'a key file by its name (.pfx)'],
-    'upload.bin': [binary([0xfe, 0xed, 0xfe, 0xed, 0, 0, 0, 2]), 'a Java keystore (JKS)'],
-    'old.dat': [binary([0xce, 0xce, 0xce, 0xce, 0, 0, 0, 2]), 'a Java keystore (JCEKS)'],
+    'upload.bin': [keystore(JKS), 'a Java keystore (JKS)'],
+    'old.dat': [keystore(JCEKS), 'a Java keystore (JCEKS)'],
     'store.data': [binary([...PKCS12, ...PKCS7_DATA]), 'a PKCS#12 key store'],
     // BER's indefinite lengths, as older tools write them.
     'old-store': [
       binary([0x30, 0x80, 0x02, 0x01, 0x03, 0x30, 0x80, ...PKCS7_DATA]),
       'a PKCS#12 key store',
     ],
+    // As CI settings keep a keystore, and as `base64 -w 76` wraps it.
+    'ci/keystore.b64': [
+      keystore(JKS).toString('base64').replace(/.{76}/g, '$&\n'),
+      'a Java keystore (JKS), in base64',
+    ],
+    '.env.ci': [
+      `KEYSTORE_BASE64=${binary([...PKCS12, ...PKCS7_DATA]).toString('base64')}\n`,
+      'a PKCS#12 key store, in base64',
+    ],
     '.env': [`API_URL=https://example.org\nKEY="${PEM}"\n`, 'a PEM private key'],
     'upload.key': [PEM.replaceAll('PRIVATE', 'RSA PRIVATE'), 'a PEM rsa private key'],
     'config/one-line.env': [JSON.stringify(PEM).slice(1, -1), 'a PEM private key'],
+    // As Windows PowerShell's > saves it, and the same without the byte order mark.
+    'powershell.txt': [Buffer.from(`\ufeff${PEM}`, 'utf16le'), 'a PEM private key'],
+    'no-mark.txt': [Buffer.from(PEM, 'utf16le'), 'a PEM private key'],
     'secrets/play.json': [SERVICE_ACCOUNT, 'a Google service account key'],
     'play-key.json.txt': [SERVICE_ACCOUNT, 'a Google service account key'],
+    // The name of Firebase's public configuration does not make a key public.
+    'android/app/google-services.json': [SERVICE_ACCOUNT, 'a Google service account key'],
+    // A certificate's name, a private key inside.
+    'certs/both.pem': [`${CERTIFICATE}${PEM}`, 'a PEM private key'],
+    'credentials.json': [
+      JSON.stringify({ android: { keystore: { keystorePassword: 'x' } } }),
+      "EAS's local credentials by its name (it holds the keystore's passwords)",
+    ],
   };
   const harmless = {
     'release.json': '{ "displayName": "Acme" }',
     'docs/keys.md': '-----BEGIN PRIVATE KEY----- in the docs is text, not a key file',
     'docs/example.md': '-----BEGIN PRIVATE KEY-----\n…\n-----END PRIVATE KEY-----',
     'public.pem.txt': 'a note',
-    'cert.crt': PEM.replaceAll('PRIVATE KEY', 'CERTIFICATE'),
+    'cert.crt': CERTIFICATE,
     '.env.example': 'UPLOAD_KEY_PASSWORD=\n',
     'google-services.json': JSON.stringify({ project_info: {}, client: [] }),
     'ios/GoogleService-Info.plist': '<plist><dict><key>API_KEY</key></dict></plist>',
@@ -85,28 +133,63 @@ test('names every key that git tracks, by its name or by what it holds, and what
     // A DER certificate: a SEQUENCE, but no PKCS#12 version.
     'cert.der': binary([0x30, 0x82, 0x02, 0xf9, 0x30, 0x82, 0x01, 0xe1, 0xa0, 0x03, 0x02, 0x01]),
     'almost.bin': binary([0xfe, 0xed, 0xfe, 0xee]),
+    // A keystore's magic, and nothing of a keystore after it.
+    'magic.bin': binary([0xce, 0xce, 0xce, 0xce, 0, 0, 0, 2]),
+    'package-lock.json': `{ "integrity": "sha512-${Buffer.alloc(64, 0xfe).toString('base64')}" }`,
+  };
+  /** @type {Record<string, string>} */
+  const notes = {
+    'certs/server.crt.pem': CERTIFICATE,
+    'certs/public.pem': PEM.replaceAll('PRIVATE KEY', 'PUBLIC KEY'),
   };
   const root = folder('tracked', {
     ...Object.fromEntries(Object.entries(keys).map(([file, [content]]) => [file, content])),
     ...harmless,
+    ...notes,
   });
-  // A tracked link is not followed: it could lead anywhere, even to a device that never ends.
+  // Links hold only where they point: to a keystore outside, and to a device that never ends.
+  symlinkSync('/home/publisher/keys/upload.jks', path.join(root, 'android/app/release.keystore'));
   symlinkSync('/dev/zero', path.join(root, 'zero'));
-  execFileSync('git', ['add', '--', 'zero'], { cwd: root });
-  const { problems, skipped } = secretFindings(root);
-  assert.deepEqual(skipped, []);
+  execFileSync('git', ['add', '--', 'zero', 'android/app/release.keystore'], { cwd: root });
+  const result = await found(root);
   assert.deepEqual(
-    problems.map((problem) =>
-      /^git tracks (\S+), (.+?): whoever has the repository/.exec(problem)?.slice(1),
-    ),
+    result.problems,
     Object.entries(keys)
       .map(([file, [, kind]]) => [file, kind])
       .sort(([a], [b]) => (a < b ? -1 : 1)),
   );
-  assert.match(problems[0], /run `git rm --cached \.env`/);
+  assert.deepEqual(result.notes, [
+    'git tracks android/app/release.keystore as a link to "/home/publisher/keys/upload.jks", which holds no key itself: the file it points to stays out of the repository',
+    'git tracks certs/public.pem, a certificate or public key without a private key: it signs nothing',
+    'git tracks certs/server.crt.pem, a certificate or public key without a private key: it signs nothing',
+  ]);
+  const { problems } = await secretFindings(root);
+  assert.match(
+    problems.find((p) => p.startsWith('git tracks .env,')) ?? '',
+    /run `git rm --cached \.env`/,
+  );
 });
 
-test('keys that git ignores, or that are not in its index, are no problem', () => {
+test("reads what git holds, not the disk: a deleted key, and a submodule's", async () => {
+  const root = folder('held', { 'upload.bin': keystore(JKS), 'README.md': 'notes' });
+  rmSync(path.join(root, 'upload.bin'));
+  // Over a tracked file, a key on disk only is not yet in git.
+  writeFileSync(path.join(root, 'README.md'), PEM);
+  const sub = folder('held/vendor/keys', { 'signing/old.dat': keystore(JCEKS) });
+  execFileSync('git', [...GIT_AUTHOR, 'commit', '--quiet', '-m', 'keys'], { cwd: sub });
+  execFileSync('git', ['add', 'vendor/keys'], { cwd: root, stdio: 'ignore' });
+  const { problems } = await secretFindings(root);
+  assert.deepEqual(
+    problems.map((problem) => problem.split(': whoever')[0]),
+    [
+      'git tracks upload.bin, a Java keystore (JKS)',
+      'git tracks vendor/keys/signing/old.dat, a Java keystore (JCEKS)',
+    ],
+  );
+  assert.match(problems[1], /run `git -C vendor\/keys rm --cached signing\/old\.dat`/);
+});
+
+test('keys that git ignores, or that are not in its index, are no problem', async () => {
   const root = folder(
     'ignored',
     {
@@ -116,12 +199,12 @@ test('keys that git ignores, or that are not in its index, are no problem', () =
     },
     { tracked: ['.gitignore'] },
   );
-  assert.deepEqual(secretFindings(root), { problems: [], skipped: [] });
+  assert.deepEqual(await secretFindings(root), { problems: [], notes: [], skipped: [] });
 });
 
-test('without git metadata it says that it could not look, and finds no problem', () => {
+test('without git metadata it says that it could not look, and finds no problem', async () => {
   const root = folder('archive', { 'upload.keystore': 'k' }, { git: false });
-  const { problems, skipped } = secretFindings(root);
+  const { problems, skipped } = await secretFindings(root);
   assert.deepEqual(problems, []);
   assert.match(skipped.join(), /keys tracked by git are not looked for: .*EAS Build archive/);
 });

@@ -1,11 +1,12 @@
 // eas.json's submit profiles, which `eas submit` uploads with: every setting
 // a known one, no placeholder left, and the keys they name in place.
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 
 import { iosAppStoreIdProblem } from '../../../storeLinks/storeIds.mjs';
 import { isSettings, nearest } from '../../../config/releaseShape.cjs';
-import { readJsonFile } from '../release-file/json-file.mjs';
+import { readTextFile, TextFileError } from '../../../config/textFile.cjs';
+import { parseJson } from '../release-file/json-file.mjs';
 
 const STRING = 'a string';
 const PATH = 'the path of the key file, as a string';
@@ -68,17 +69,17 @@ function serviceAccountKeyProblem(projectDir, name, keyPath) {
   let text;
   try {
     if (statSync(file).isDirectory()) return `${where} is a folder, not a key file. ${remedy}`;
-    text = readFileSync(file, 'utf8');
+    text = readTextFile(file);
   } catch (error) {
     const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
-    return code === 'ENOENT'
-      ? `${where} does not exist. ${remedy}`
-      : `${where} cannot be read (${message}). ${remedy}`;
+    if (code === 'ENOENT') return `${where} does not exist. ${remedy}`;
+    if (error instanceof TextFileError) return `${where} cannot be read: ${message}. ${remedy}`;
+    return `${where} cannot be read (${message}). ${remedy}`;
   }
   if (text.trim() === '') return `${where} is empty. ${remedy}`;
   let key;
   try {
-    key = readJsonFile(file);
+    key = parseJson(file, text);
   } catch (error) {
     return `${where} is not JSON: ${/** @type {Error} */ (error).message}. ${remedy}`;
   }
@@ -128,9 +129,39 @@ function platformProblems(platform, settings, prefix, { projectDir, release }) {
     } else if (key === 'serviceAccountKeyPath') {
       const problem = serviceAccountKeyProblem(projectDir, name, /** @type {string} */ (value));
       if (problem) problems.push(problem);
+    } else if (Object.hasOwn(OLD_APP_ID, key)) {
+      const problem = otherAppProblem(
+        name,
+        OLD_APP_ID[key],
+        /** @type {string} */ (value),
+        release,
+      );
+      if (problem) problems.push(problem);
     }
   }
   return problems;
+}
+
+// The settings that name the app `eas submit` uploads to, and the old app's id each must be.
+/** @type {Record<string, 'androidPackage' | 'iosBundleIdentifier'>} */
+const OLD_APP_ID = { applicationId: 'androidPackage', bundleIdentifier: 'iosBundleIdentifier' };
+
+/**
+ * Why a submit setting names another app than the old one, which this release updates.
+ * @param {string} name
+ * @param {'androidPackage' | 'iosBundleIdentifier'} field
+ * @param {string} id
+ * @param {import('../../../app/release').Release} release
+ */
+function otherAppProblem(name, field, id, release) {
+  const own = /** @type {Record<string, unknown> | undefined} */ (release.oldApp)?.[field];
+  if (typeof own !== 'string' || id === own) return undefined;
+  return (
+    `eas.json ${name} is ${JSON.stringify(id)}, another app than oldApp.${field} ` +
+    `${JSON.stringify(own)}, which this release updates: \`eas submit\` would send the build to ` +
+    `that app's store record. Remove ${name} (EAS then takes the build's own) or set it to ` +
+    JSON.stringify(own)
+  );
 }
 
 /**

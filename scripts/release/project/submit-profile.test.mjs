@@ -12,7 +12,10 @@ const dir = mkdtempSync(path.join(tmpdir(), 'submit-profile-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 const RELEASE = /** @type {import('../../../app/release').Release} */ (
-  /** @type {unknown} */ ({ newApp: { iosAppStoreId: '389801252' } })
+  /** @type {unknown} */ ({
+    oldApp: { androidPackage: 'com.acme.legacy', iosBundleIdentifier: 'com.acme.legacy.ios' },
+    newApp: { iosAppStoreId: '389801252' },
+  })
 );
 const KEY = {
   type: 'service_account',
@@ -47,6 +50,16 @@ test('a filled-in submit profile has no problem', () => {
     [],
   );
   assert.deepEqual(problemsOf({ build: BUILD }), []);
+  // The old app's own ids, which EAS would take from the build anyway.
+  assert.deepEqual(
+    problemsOf(
+      easWith({
+        ios: { ...IOS, bundleIdentifier: 'com.acme.legacy.ios' },
+        android: { ...ANDROID, applicationId: 'com.acme.legacy' },
+      }),
+    ),
+    [],
+  );
 });
 
 test('names every misspelt key with the nearest known one', () => {
@@ -98,6 +111,14 @@ test('refuses a placeholder wherever it stands, and values a store does not take
     ],
     [{ android: { ...ANDROID, rollout: 10 } }, /rollout must be a number from 0 to 1, not 10/],
     [{ ios: { appleTeamId: 12345 } }, /appleTeamId must be a string, not 12345/],
+    [
+      { android: { ...ANDROID, applicationId: 'com.acme.notes2' } },
+      /^eas\.json submit\.production\.android\.applicationId is "com\.acme\.notes2", another app than oldApp\.androidPackage "com\.acme\.legacy", which this release updates: `eas submit` would send the build to that app's store record/,
+    ],
+    [
+      { ios: { ...IOS, bundleIdentifier: 'com.acme.legacy' } },
+      /ios\.bundleIdentifier is "com\.acme\.legacy", another app than oldApp\.iosBundleIdentifier "com\.acme\.legacy\.ios"/,
+    ],
     [
       { iOS: IOS },
       /submit\.production\.iOS is not a setting .*did you mean submit\.production\.ios\?/,

@@ -9,8 +9,9 @@ export default {
   title: "`release.json`'s fields",
   refuses:
     'unknown fields (a typo: it names the nearest known one); missing fields; fields of the wrong ' +
-    'type; malformed version numbers, URL schemes and EAS project ids; a `$schema` other than ' +
-    '`"./release.schema.json"`',
+    'type; a text longer than its bound in `release.schema.json` (400 characters for a name, 255 ' +
+    'for any other), which nothing then reads further; malformed version numbers, URL schemes and ' +
+    'EAS project ids; a `$schema` other than `"./release.schema.json"`',
   platforms: ['android', 'ios'],
   online: false,
   run: ({ shapeProblems, release, typed }) =>

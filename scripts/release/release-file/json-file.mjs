@@ -1,8 +1,8 @@
 // Reads the project's JSON files as the build reads them, and says where a
 // syntax error or a field given twice is, where an editor marks it.
-import { readFileSync } from 'node:fs';
-
 import { printParseErrorCode, visit } from 'jsonc-parser';
+
+import { readTextFile, TextFileError } from '../../../config/textFile.cjs';
 
 // jsonc-parser's error codes in the words VS Code's JSON mode shows for them.
 /** @type {Record<string, string>} */
@@ -83,18 +83,86 @@ function firstFault(text) {
   return fault;
 }
 
+// What the files read here nest at most: release.json 3 deep, eas.json 5.
+const MAX_DEPTH = 64;
+const TOO_DEEP =
+  `its lists and objects nest more than ${MAX_DEPTH} deep, far deeper than such a file does: ` +
+  'is it the right file?';
+
 /**
- * The parsed contents of a JSON file. A leading byte order mark is skipped,
- * as Node and the bundler skip it. A syntax error or a field given twice
- * (JSON.parse would keep the last) throws a SyntaxError naming its line and column.
+ * How deep a parsed value nests its lists and objects, walked without recursion.
+ * @param {unknown} value
+ */
+function depthOf(value) {
+  let deepest = 0;
+  /** @type {[unknown, number][]} */
+  const stack = [[value, 0]];
+  while (stack.length) {
+    const [item, depth] = /** @type {[unknown, number]} */ (stack.pop());
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > MAX_DEPTH) break;
+    for (const inner of Object.values(item)) stack.push([inner, depth + 1]);
+  }
+  return deepest;
+}
+
+/**
+ * Parses text with a parser that recurses, and refuses a value that nests
+ * too deeply for the tooling after it: both are one SyntaxError naming the file.
+ * @template T
+ * @param {string} file
+ * @param {() => T} parse
+ * @returns {T}
+ */
+export function parsedWithin(file, parse) {
+  let value;
+  try {
+    value = parse();
+  } catch (error) {
+    if (error instanceof RangeError) throw new SyntaxError(`${file}: ${TOO_DEEP}`);
+    throw error;
+  }
+  if (depthOf(value) > MAX_DEPTH) throw new SyntaxError(`${file}: ${TOO_DEEP}`);
+  return value;
+}
+
+/**
+ * A small file's text as the build reads it (config/textFile.cjs), whose
+ * faults are one SyntaxError naming the file; the file system's own errors
+ * (ENOENT for a missing file) as they are.
  * @param {string} file
  */
-export function readJsonFile(file) {
-  const text = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
-  const fault = firstFault(text);
-  if (fault) {
-    const { line, column } = position(text, fault.offset);
-    throw new SyntaxError(`${file}, line ${line}, column ${column}: ${fault.reason}`);
+export function readText(file) {
+  try {
+    return readTextFile(file);
+  } catch (error) {
+    if (error instanceof TextFileError) throw new SyntaxError(`${file}: ${error.message}`);
+    throw error;
   }
-  return JSON.parse(text);
+}
+
+/**
+ * The parsed contents of a JSON file, in UTF-8: a leading byte order mark is
+ * skipped, as Node and the bundler skip it. A syntax error or a field given
+ * twice (JSON.parse would keep the last) throws a SyntaxError naming its line
+ * and column, and so do another encoding, a file too large or nested too deeply.
+ * @param {string} file
+ */
+export const readJsonFile = (file) => parseJson(file, readText(file));
+
+/**
+ * JSON text parsed as readJsonFile parses it; `file` names it in the SyntaxError.
+ * @param {string} file
+ * @param {string} text
+ */
+export function parseJson(file, text) {
+  return parsedWithin(file, () => {
+    const fault = firstFault(text);
+    if (fault) {
+      const { line, column } = position(text, fault.offset);
+      throw new SyntaxError(`${file}, line ${line}, column ${column}: ${fault.reason}`);
+    }
+    return JSON.parse(text);
+  });
 }

@@ -1,6 +1,7 @@
 // The names users read: the home-screen name and the new app's name in the
 // notice. They must show as they read in release.json: one line, visible,
-// without characters that reorder or hide text.
+// without characters that reorder or hide text, or marks that stand on
+// nothing or pile up.
 import { fail, warn } from '../rule.mjs';
 import { JOINS_FOLLOWING, JOINS_PRECEDING, VIRAMA } from './joining-types.mjs';
 
@@ -10,14 +11,39 @@ const HOME_SCREEN_NAME_LENGTH = 12;
 const NEW_APP_NAME_LENGTH = 30;
 // Line breaks, including Unicode's line and paragraph separators.
 const LINE_BREAK = /[\n\v\f\r\u0085\u2028\u2029]/u;
-// Characters that draw nothing: spaces, and the ones Unicode says to ignore when drawing.
-const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cf}]*$/u;
+// Half of a character that JSON's \u escapes can spell alone; phones show U+FFFD for it.
+const LONE_SURROGATE = /\p{Cs}/u;
+// Letters that show as blank space: the Braille blank and the Hangul fillers.
+const BLANK_LETTER = /[\u2800\u3164\u115F\u1160\uFFA0]/u;
+// Characters that draw nothing: spaces, the ones Unicode says to ignore when
+// drawing, and the blank letters.
+const INVISIBLE =
+  /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cf}\u2800\u3164\u115F\u1160\uFFA0]*$/u;
 // Control and format characters: direction overrides and isolates turn the
 // text around, zero-width ones hide in it.
 const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}]/u;
-// An emoji joins its parts with U+200D and spells a subdivision flag in tag
-// characters, both format characters: inside an emoji they are its own.
-const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}/u;
+// The others that Unicode says to ignore when drawing: variation selectors, the
+// combining grapheme joiner U+034F, Khmer's deprecated inherent vowels.
+const IGNORABLE = /\p{Default_Ignorable_Code_Point}/u;
+// The variation selectors and what each may follow: an emoji (text or emoji
+// presentation), an ideograph (a glyph variant, as Japanese names take them),
+// a Mongolian letter (its form). Anywhere else it draws nothing.
+/** @type {[RegExp, RegExp][]} */
+const VARIATIONS = [
+  [/[\uFE0E\uFE0F]/u, /\p{Emoji}/u],
+  [/[\uFE00-\uFE0D\u{E0100}-\u{E01EF}]/u, /\p{Ideographic}/u],
+  [/[\u180B-\u180D\u180F]/u, /\p{Script=Mongolian}/u],
+];
+// An emoji sequence of Unicode's list (RGI): its joiners, variation selectors
+// and tag characters are its own. In any other emoji they hide. Built from a
+// string: the linter's parser does not know the v flag that \p{RGI_Emoji} needs.
+const RGI_EMOJI = new RegExp('^\\p{RGI_Emoji}$', 'v');
+// Nonspacing and enclosing marks, drawn over or under the letter before them.
+// Unicode's security guidance (UTS #39) takes no more than 4 in a row.
+const MARK = /[\p{Mn}\p{Me}]/u;
+const MAX_MARKS = 4;
+const STARTS_WITH_MARK = /^\p{M}/u;
+const STARTS_WITH_SPACE = /^\p{White_Space}/u;
 const ZWNJ = '\u200C';
 const ZWJ = '\u200D';
 // Joining_Type T, which a joiner's letters may have between them: by Unicode's
@@ -60,22 +86,82 @@ function joinerInContext(points, index) {
 }
 
 /**
- * The first control or format character that is neither part of an emoji nor
- * a joiner where its script puts one, or undefined.
- * @param {string} text
+ * Whether the character at `index` is a variation selector after a character it varies.
+ * @param {string[]} points the name's code points
+ * @param {number} index
  */
-function hiddenCharacter(text) {
-  const points = [...text];
-  let start = 0;
-  for (const { segment } of graphemes.segment(text)) {
-    const length = [...segment].length;
-    if (!EMOJI.test(segment)) {
-      for (let index = start; index < start + length; index++) {
-        if (CONTROL_OR_FORMAT.test(points[index]) && !joinerInContext(points, index))
-          return points[index];
-      }
+const variesItsBase = (points, index) =>
+  VARIATIONS.some(
+    ([selector, base]) => selector.test(points[index]) && base.test(points[index - 1] ?? ''),
+  );
+
+/**
+ * Why the code point at `index`, outside an emoji sequence, does not show as it reads.
+ * @param {string} name
+ * @param {string[]} points the name's code points
+ * @param {number} index
+ */
+function pointProblem(name, points, index) {
+  const point = points[index];
+  if ((point === ZWNJ || point === ZWJ) && !joinerInContext(points, index)) {
+    return (
+      `${name} holds the joiner ${codePoint(point)} where its script puts none: Unicode takes it ` +
+      'only after a virama (as in Sinhala or Devanagari conjuncts), U+200C between letters that ' +
+      'would join (as in Persian), and U+200D inside an emoji sequence of its list. Elsewhere ' +
+      'users do not see it: remove it'
+    );
+  }
+  if (point === ZWNJ || point === ZWJ) return undefined;
+  if (CONTROL_OR_FORMAT.test(point)) {
+    return (
+      `${name} holds the control or format character ${codePoint(point)}, which users do not see ` +
+      'but which can reverse or hide part of the name: remove it'
+    );
+  }
+  if (BLANK_LETTER.test(point)) {
+    return `${name} holds ${codePoint(point)}, a letter that shows as blank space: remove it`;
+  }
+  if (IGNORABLE.test(point) && !variesItsBase(points, index)) {
+    const selector = VARIATIONS.some(([selectors]) => selectors.test(point))
+      ? ' (a variation selector counts only after an emoji, an ideograph or a Mongolian letter)'
+      : '';
+    return `${name} holds ${codePoint(point)}, which draws nothing there${selector}: users do not see it, remove it`;
+  }
+  return undefined;
+}
+
+/**
+ * Why one grapheme (what a reader takes for one character) does not show as
+ * it reads, or undefined. An emoji sequence of Unicode's list is taken whole.
+ * @param {string} name
+ * @param {string} segment
+ * @param {string[]} points the name's code points
+ * @param {number} start the index of the grapheme's first code point
+ */
+function graphemeProblem(name, segment, points, start) {
+  if (RGI_EMOJI.test(segment)) return undefined;
+  const own = [...segment];
+  // A mark first in its grapheme has no base; after a space, it sits on the space.
+  const baseless = STARTS_WITH_MARK.test(segment)
+    ? own[0]
+    : STARTS_WITH_SPACE.test(segment) && own.find((point) => MARK.test(point));
+  if (baseless) {
+    return (
+      `${name} holds the combining mark ${codePoint(baseless)} with no letter before it: it ` +
+      'would sit on a space or on nothing. Put it after its letter, or remove it'
+    );
+  }
+  let marks = 0;
+  for (let index = start; index < start + own.length; index++) {
+    const problem = pointProblem(name, points, index);
+    if (problem) return problem;
+    marks = MARK.test(points[index]) ? marks + 1 : 0;
+    if (marks > MAX_MARKS) {
+      return (
+        `${name} stacks more than ${MAX_MARKS} combining marks on one letter: they pile up over ` +
+        'the line and the text around it. Unicode advises at most 4: remove the others'
+      );
     }
-    start += length;
   }
   return undefined;
 }
@@ -89,21 +175,21 @@ function textProblem(name, text) {
   if (text.trim() === '') return `${name} is empty: set it in release.json`;
   const lineBreak = LINE_BREAK.exec(text);
   if (lineBreak) return `${name} holds a line break (${codePoint(lineBreak[0])}): make it one line`;
-  if (INVISIBLE.test(text))
-    return `${name} holds only invisible characters: give a name users can read`;
-  const hidden = hiddenCharacter(text);
-  if (hidden === ZWNJ || hidden === ZWJ) {
+  const surrogate = LONE_SURROGATE.exec(text);
+  if (surrogate) {
     return (
-      `${name} holds the joiner ${codePoint(hidden)} where its script puts none: Unicode takes it ` +
-      'only after a virama (as in Sinhala or Devanagari conjuncts) or, U+200C, between letters ' +
-      'that would join (as in Persian). Elsewhere users do not see it: remove it'
+      `${name} holds ${codePoint(surrogate[0])}, half of a character (a lone surrogate), which ` +
+      'phones show as "\uFFFD": write the character itself, or both halves of its \\u pair'
     );
   }
-  if (hidden) {
-    return (
-      `${name} holds the control or format character ${codePoint(hidden)}, which users do not see ` +
-      'but which can reverse or hide part of the name: remove it'
-    );
+  if (INVISIBLE.test(text))
+    return `${name} holds only invisible characters: give a name users can read`;
+  const points = [...text];
+  let start = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    const problem = graphemeProblem(name, segment, points, start);
+    if (problem) return problem;
+    start += [...segment].length;
   }
   return undefined;
 }

@@ -10,10 +10,14 @@ export default {
     'names that do not show as they read: an empty name, or one of invisible characters only; a ' +
     'line break; a control or format character such as the right-to-left override U+202E or the ' +
     'zero-width space U+200B, named by its code point; the joiners U+200C and U+200D, except after a ' +
-    'virama, U+200C between letters that join (as Persian writes it), and inside an emoji; in ' +
-    '`newApp.name`, a space at either end, `<` or `>` (the notice shows plain text, not markup) ' +
-    'and more than 30 characters. Lengths count the characters a reader sees, so an emoji of ' +
-    'several code points is one',
+    'virama, U+200C between letters that join (as Persian writes it), and inside an emoji sequence ' +
+    "of Unicode's list (RGI), whose variation selectors and tag characters are its own too; a " +
+    'letter that shows as blank space (U+2800, U+3164, U+115F, U+1160, U+FFA0); another character ' +
+    'that draws nothing, such as U+034F or a variation selector that follows no emoji, ideograph ' +
+    'or Mongolian letter; a lone surrogate (phones show U+FFFD); a combining mark with no letter ' +
+    'before it, and more than 4 on one letter; in `newApp.name`, a space at either end, `<` or `>` ' +
+    '(the notice shows plain text, not markup) and more than 30 characters. Lengths count the ' +
+    'characters a reader sees, so an emoji of several code points is one',
   warns: 'a `displayName` longer than 12 characters',
   platforms: ['android', 'ios'],
   online: false,

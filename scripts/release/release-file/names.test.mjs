@@ -37,6 +37,79 @@ test('refuses characters that turn a name around or hide in it, naming the code 
   }
 });
 
+test('refuses what shows as nothing or piles up, and takes what a script or an emoji spells with', () => {
+  /** @type {[string, string, RegExp | undefined][]} */
+  const cases = [
+    ['the Braille blank alone', '\u2800', /holds only invisible characters/],
+    [
+      'a Hangul filler at the end',
+      'Acme\u3164',
+      /holds U\+3164, a letter that shows as blank space/,
+    ],
+    ['a halfwidth Hangul filler', 'Ac\uFFA0me', /holds U\+FFA0, a letter that shows as blank/],
+    [
+      'a variation selector after a letter',
+      'Acme\uFE0F',
+      /holds U\+FE0F, which draws nothing there \(a variation selector counts only after/,
+    ],
+    [
+      'the combining grapheme joiner',
+      'Ac\u034Fme',
+      /holds U\+034F, which draws nothing there: users do not see it/,
+    ],
+    [
+      'a combining mark first',
+      '\u0301Acme',
+      /holds the combining mark U\+0301 with no letter before it/,
+    ],
+    [
+      'a combining mark after a space',
+      'Acme \u0308',
+      /holds the combining mark U\+0308 with no letter before it/,
+    ],
+    [
+      'a tag character after an emoji',
+      '\u{1F44D}\u{E0041}',
+      /holds the control or format character U\+E0041/,
+    ],
+    [
+      'a joiner doubled in an emoji',
+      '\u{1F44D}\u200D\u200D\u{1F44D}',
+      /holds the joiner U\+200D where its script puts none/,
+    ],
+    [
+      '25 marks on one letter',
+      `A${'\u0301'.repeat(25)}cme`,
+      /stacks more than 4 combining marks on one letter/,
+    ],
+    [
+      'a lone surrogate',
+      'Acme\uD83D',
+      /holds U\+D83D, half of a character \(a lone surrogate\), which phones show as "\uFFFD"/,
+    ],
+    // Vietnamese written with combining marks, two on one letter.
+    ['Vietnamese in combining marks', 'Vie\u0323\u0302t', undefined],
+    ['four marks on one letter', 'a\u0301\u0302\u0303\u0304', undefined],
+    ['a Tibetan stack', '\u0F66\u0F92\u0FB2\u0F74', undefined],
+    ['a Devanagari conjunct', '\u0915\u094D\u0937\u0924\u094D\u0930\u093F\u092F', undefined],
+    // A Japanese name's glyph variant (Katsushika), and a Mongolian letter's form.
+    ['an ideographic variation sequence', '\u845B\u{E0100}\u98FE', undefined],
+    ['a Mongolian free variation selector', '\u1820\u180B\u1821', undefined],
+    ['an emoji in text presentation', '\u263A\uFE0E Acme', undefined],
+    ['a heart in emoji presentation', '\u2764\uFE0F Acme', undefined],
+  ];
+  for (const [what, name, refused] of cases) {
+    const { problems } = findings('newApp', 'name', name);
+    if (!refused) assert.deepEqual(problems, [], what);
+    else {
+      assert.equal(problems.length, 1, `${what}: ${problems}`);
+      assert.match(problems[0], new RegExp(`^newApp\\.name ${refused.source}`), what);
+    }
+  }
+  // A combining mark first in the home-screen name has no letter either.
+  assert.match(findings(undefined, 'displayName', '\u0301').problems.join(), /no letter before it/);
+});
+
 test('counts the characters a reader sees, and keeps the joiners inside an emoji', () => {
   // Five families of four are 35 code points, and five characters on screen.
   assert.deepEqual(findings('newApp', 'name', FAMILY.repeat(5)).problems, []);

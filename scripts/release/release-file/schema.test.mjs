@@ -136,11 +136,15 @@ test('release.json may name its own schema only, and a typo there is named as an
     '$schema is "https://example.com/schema.json": it names release.json\'s schema for editors, ' +
       'and must be "./release.schema.json", this project\'s own (or be left out)',
   ]);
-  // The app bundles release.json whole: a long one is not printed either.
+  // The app bundles release.json whole: a long one is not printed either, and one
+  // beyond the schema's bound is refused as such.
   assert.match(
-    aboutSchema({ $schema: 'x'.repeat(5_000_000) }).join(),
-    /^\$schema is a text of 5000000 characters: /,
+    aboutSchema({ $schema: 'x'.repeat(200) }).join(),
+    /^\$schema is a text of 200 characters: /,
   );
+  assert.deepEqual(aboutSchema({ $schema: 'x'.repeat(300_000) }), [
+    '$schema is 300000 characters long, more than the 255 that release.json takes there: put the right value in',
+  ]);
 });
 
 const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
@@ -167,8 +171,18 @@ const VALUES_BY_FIELD = [
       '\u3164\u200b',
       FAMILY,
       '\u0645\u06cc\u200c\u062e\u0648\u0627\u0647\u0645',
+      '\u2800',
+      'Acme\u3164',
+      'Ac\u034Fme',
+      '\u0301Acme',
+      `A${'\u0301'.repeat(5)}`,
+      'Vie\u0323\u0302t',
+      'Acme\uD83D',
+      'x'.repeat(401),
     ],
     ['Ac\u200cme', 'where a joiner may stand depends on the letters around it'],
+    ['Acme\uFE0F', 'whether a variation selector draws depends on the character before it'],
+    ['\u{1F44D}\u200D\u200D', "which emoji sequences are Unicode's is a list, not a pattern"],
   ],
   [
     'newApp.name',
@@ -182,6 +196,8 @@ const VALUES_BY_FIELD = [
       '\u200b',
       '\u0DC1\u0DCA\u200D\u0DBB\u0DD3',
       FAMILY.repeat(5),
+      'Acme \u0308',
+      '\u2800',
     ],
     ['A'.repeat(31), 'lengths count what a reader sees, a schema code points'],
     ['Ac\u200dme', 'where a joiner may stand depends on the letters around it'],

@@ -152,8 +152,8 @@ function urlSchemeProblem(scheme) {
 export function settingProblems(release, typed) {
   const { oldApp, easProjectId } = release;
   const problems = [];
-  const { $schema } = /** @type {{ $schema?: unknown }} */ (release);
-  if (typeof $schema === 'string' && $schema !== SCHEMA_FILE) {
+  const { $schema = SCHEMA_FILE } = /** @type {{ $schema?: string }} */ (release);
+  if (typed.has('$schema') && $schema !== SCHEMA_FILE) {
     // The app bundles release.json whole: a long value would weigh on every install.
     const shown =
       $schema.length > 80 ? `a text of ${$schema.length} characters` : JSON.stringify($schema);

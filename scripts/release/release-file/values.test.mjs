@@ -2,9 +2,12 @@
 // rules, the summary of what the release will do, and the EAS hook's choice
 // of which builds it checks.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { check, GOOD, STOCK, withChanges } from '../test/harness.mjs';
+import { check, GOOD, projectsDir, STOCK, withChanges } from '../test/harness.mjs';
 
 describe('offline', () => {
   test('the stock placeholders fail, each named', async () => {
@@ -99,6 +102,21 @@ describe('offline', () => {
       'a misspelt field of the old app',
       { oldApp: { urlScheme: [] } },
       /oldApp\.urlScheme is not a setting .*did you mean oldApp\.urlSchemes\?/,
+    ],
+    [
+      'a display name that is no string, with a toString of its own',
+      { displayName: { toString: 1 } },
+      /displayName must be a string such as "Acme \(old\)", not an object/,
+    ],
+    [
+      'a display name beyond its bound',
+      { displayName: 'x'.repeat(300_000) },
+      /displayName is 300000 characters long, more than the 400 that release\.json takes there/,
+    ],
+    [
+      'a URL scheme beyond its bound',
+      { oldApp: { urlSchemes: ['a'.repeat(300_000)] } },
+      /oldApp\.urlSchemes\.0 is 300000 characters long, more than the 255/,
     ],
     ['an empty display name', { displayName: ' ' }, /displayName is empty/],
     [
@@ -225,6 +243,17 @@ describe('offline', () => {
     assert.doesNotMatch(out, /\u001b|\u202e/);
   });
 
+  test('shows a value beyond its bound by its length, and counts the problems past the first 30', async () => {
+    const unknown = Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`field${i}`, i]));
+    const { code, out } = await check({ ...GOOD, ...unknown, displayName: 'x'.repeat(300_000) });
+    assert.equal(code, 1);
+    assert.match(out, /Home-screen name\s+\(a text of 300000 characters\)\n/);
+    assert.equal(out.match(/^FAIL /gm)?.length, 31);
+    assert.match(out, /^FAIL … and 971 more of this kind, not shown: mend the above first$/m);
+    assert.match(out, /^1001 problems in release\.json/m);
+    assert.ok(out.length < 20_000, `${out.length} characters`);
+  });
+
   test('shows the campaign tag on every link "Ok" opens', async () => {
     const campaign = { name: 'spring-2027', providerToken: '118219998' };
     const { code, out } = await check(withChanges({ campaign }));
@@ -280,6 +309,49 @@ describe('offline', () => {
       repeated.out,
       /release\.json, line \d+, column 3: version is given twice, first on line 2: /,
     );
+  });
+
+  test('a release.json that is no UTF-8 text, no regular file or too large is one line, exit 2', async () => {
+    const fifo = path.join(projectsDir, 'release.fifo');
+    execFileSync('mkfifo', [fifo]);
+    const text = JSON.stringify({ ...GOOD, displayName: 'Café (old)' });
+    /** @type {[string, unknown, string[], RegExp][]} */
+    const cases = [
+      [
+        'saved as Latin-1',
+        Buffer.from(text, 'latin1'),
+        [],
+        /: it is not UTF-8: line 1, column 20 holds the byte 0xE9, which UTF-8 does not take there \(as in a file saved as Latin-1 or Windows-1252\)\. Save it as UTF-8/,
+      ],
+      [
+        'saved as UTF-16 by Notepad',
+        Buffer.from(`\ufeff${text}`, 'utf16le'),
+        [],
+        /: it is saved as UTF-16 \(little-endian\): save it as UTF-8$/,
+      ],
+      [
+        'saved as UTF-16 without its mark',
+        Buffer.from(text, 'utf16le').swap16(),
+        [],
+        /: it holds NUL bytes, as a file saved as UTF-16 \(big-endian\) does: save it as UTF-8$/,
+      ],
+      ['a named pipe', GOOD, ['--config', fifo], /release\.fifo: it is a named pipe, not a file/],
+      ['a device that never ends', GOOD, ['--config', '/dev/zero'], /zero: it is a device/],
+      ['a folder', GOOD, ['--config', projectsDir], /: it is a folder, not a file$/],
+      ['too large', ' '.repeat(2 * 1024 * 1024), [], /: it is larger than 1 MB/],
+      [
+        'nested endlessly',
+        '['.repeat(100_000),
+        [],
+        /: its lists and objects nest more than 64 deep/,
+      ],
+    ];
+    for (const [name, release, args, message] of cases) {
+      const { code, out } = await check(release, args);
+      assert.equal(code, 2, `${name}: ${out}`);
+      assert.match(out, /^check:release: cannot read [^\n]+\n$/, name);
+      assert.match(out.trimEnd(), message, name);
+    }
   });
 
   test('a release file without an object of settings fails', async () => {
