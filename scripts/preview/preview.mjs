@@ -47,13 +47,16 @@ async function buildWeb(webDir, env) {
 }
 
 /**
- * What of release.json the notice and the page cannot be drawn without,
- * whatever else the check finds wrong; undefined when it has it.
+ * Why the preview cannot be made from release.json, whatever else the check
+ * finds wrong in it; undefined when it can.
  * @param {unknown} release
  */
 function undrawable(release) {
-  if (!isSettings(release) || !isSettings(release.newApp)) return 'newApp';
-  if (!releaseShape(release).typed.has('oldApp.urlSchemes')) return 'oldApp.urlSchemes';
+  if (!isSettings(release) || !isSettings(release.newApp))
+    return 'the notice cannot be drawn without newApp';
+  // app.config.ts reads it for the native projects, which the web build configures too.
+  if (!releaseShape(release).typed.has('oldApp.urlSchemes'))
+    return 'the web build cannot be made without oldApp.urlSchemes';
   return undefined;
 }
 
@@ -118,10 +121,10 @@ export async function main(argv, env) {
     }
     // Read as the build reads it; the check has said that it can be.
     const { release } = await import('../../app/release.js');
-    const missing = undrawable(release);
-    if (missing) {
+    const cannot = undrawable(release);
+    if (cannot) {
       for (const { text } of fails) problem(text);
-      problem(`no preview written: the notice cannot be drawn without ${missing}: fix it first`);
+      problem(`no preview written: ${cannot}: fix it first`);
       removeIfOlder(PREVIEW_DIR, started);
       return 1;
     }

@@ -44,8 +44,9 @@ test('the renderer, the release check and the preview end as they would, their o
     ['scripts/release/cli.mjs', [], [0, 1]],
     ['scripts/preview/cli.mjs', ['--help'], [0]],
   ];
-  for (const [cli, args, codes] of cases) {
-    const { code, stderr } = await runWithOutputClosed(cli, args);
+  const results = await Promise.all(cases.map(([cli, args]) => runWithOutputClosed(cli, args)));
+  for (const [i, { code, stderr }] of results.entries()) {
+    const [cli, , codes] = cases[i];
     assert.equal(stderr, '', cli);
     assert.ok(codes.includes(/** @type {number} */ (code)), `${cli}: exit ${code}`);
   }
