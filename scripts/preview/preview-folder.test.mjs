@@ -39,11 +39,14 @@ test('runs at once each put a whole folder in place, and leave nothing else', as
   const runs = mkdtempSync(path.join(root, 'runs-'));
   const target = path.join(runs, 'preview');
   const run = promisify(execFile);
-  await Promise.all(
+  // Both end before anything is judged or removed.
+  const ended = await Promise.allSettled(
     ['first', 'second'].map((name) =>
       run(process.execPath, ['--input-type=module', '-e', RUNS, target, name]),
     ),
   );
+  for (const result of ended)
+    assert.equal(result.status, 'fulfilled', String(result.status === 'rejected' && result.reason));
   const files = readdirSync(target);
   assert.equal(files.length, 30);
   const written = new Set(files.map((file) => readFileSync(path.join(target, file), 'utf8')));
