@@ -13,7 +13,7 @@ export default {
   refuses:
     "a logo that hides the notice's texts; an icon that breaks its rule, for the platforms " +
     "checked (the App Store's on iOS, the adaptive icon's on Android); an animated PNG; an image " +
-    'too large for Android to draw; an image with an EXIF orientation',
+    'too large for Android to draw; an image turned by its EXIF orientation',
   warns:
     '`newApp.name` is not "Orvendal" but the logo is still the stock one; a logo more than ' +
     '270 px high, more than about 3.5 times as wide as high, with nothing visible in it, or ' +
