@@ -32,9 +32,15 @@ function readRelease(file: string): Release {
 
 const { file: releaseFile, isDraft } = releaseFileOf(__dirname);
 const release = readRelease(releaseFile);
+const shape = releaseShape(release);
+// The preview (scripts/preview) draws a release that fails the check too,
+// marked as failing: its web build takes a problem of shape, as long as the
+// settings below can still be read.
+const previewBuild =
+  process.env.RELEASE_PREVIEW_BUILD === '1' && shape.typed.has('oldApp.urlSchemes');
 const releaseProblem =
   (isDraft ? undefined : outsideProjectProblem(releaseFile, __dirname)) ??
-  releaseShape(release).problems[0];
+  (previewBuild ? undefined : shape.problems[0]);
 if (releaseProblem) configError(releaseProblem);
 
 // Development builds load their JavaScript from the dev server and need the

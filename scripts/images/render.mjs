@@ -2,14 +2,17 @@
 // assets/images: the logo (270 px high, 90 pt at 3x) and the app icons.
 // PNGs are palette-quantised to keep them small. A PNG that differs from what
 // this script last wrote was put in by hand, and is kept unless --force is given.
+// Every file is written whole or not at all, so a run cut short leaves no
+// half-written PNG or record.
 // Usage: npm run render:images [-- --force] [-- --dir FOLDER]
 import { createHash } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import writeFileAtomic from 'write-file-atomic';
 
 import { BAD_USAGE, commandLine } from '../shared/args.mjs';
 
@@ -60,8 +63,57 @@ export async function main(argv, env, log = console.log) {
     },
   });
   if (!options) return BAD_USAGE;
-  await render(options, log);
+  try {
+    await render(options, log);
+  } catch (error) {
+    // A missing or broken SVG, a folder that cannot be written: the reason, in one line.
+    console.error(`render:images: ${/** @type {Error} */ (error).message.split('\n')[0]}`);
+    return 1;
+  }
   return 0;
+}
+
+/**
+ * What this script last wrote, by file, from rendered.json; nothing, and the
+ * reason, when the record is there but cannot be read.
+ * @param {URL} file
+ * @returns {Promise<{ rendered: Record<string, string>, unreadable?: string }>}
+ */
+async function readRecord(file) {
+  const text = String((await readOrNothing(file)) ?? '{}');
+  try {
+    const rendered = JSON.parse(text);
+    if (typeof rendered === 'object' && rendered !== null && !Array.isArray(rendered))
+      return { rendered };
+    return { rendered: {}, unreadable: 'it holds no object of hashes' };
+  } catch (error) {
+    return { rendered: {}, unreadable: /** @type {Error} */ (error).message };
+  }
+}
+
+/**
+ * @param {URL} url
+ * @param {string | Buffer} data
+ */
+const writeWhole = (url, data) => writeFileAtomic(fileURLToPath(url), data);
+
+/**
+ * @param {string} svg
+ * @param {number} height
+ * @param {boolean} opaque
+ */
+function renderPng(svg, height, opaque) {
+  const image = sharp(
+    new Resvg(svg, {
+      fitTo: { mode: 'height', value: height },
+      font: { fontFiles: [FONT], loadSystemFonts: false, defaultFontFamily: 'Montserrat' },
+    })
+      .render()
+      .asPng(),
+  );
+  return (opaque ? image.removeAlpha() : image)
+    .png({ palette: true, colours: 64, effort: 10, compressionLevel: 9 })
+    .toBuffer();
 }
 
 /**
@@ -71,31 +123,26 @@ export async function main(argv, env, log = console.log) {
 async function render({ force, dir: folder }, log) {
   const dir = pathToFileURL(path.resolve(folder) + path.sep);
   // What this script last wrote, by file: a PNG that differs was replaced by hand.
-  const RENDERED = new URL('rendered.json', dir);
-
-  /** @type {Record<string, string>} */
-  const rendered = JSON.parse(String((await readOrNothing(RENDERED)) ?? '{}'));
+  const RECORD = new URL('rendered.json', dir);
+  const { rendered, unreadable } = await readRecord(RECORD);
+  if (unreadable) {
+    // A run cut short before this one wrote files whole could leave it empty.
+    log(
+      `rendered.json cannot be read (${unreadable}): it is written again, with each PNG that is ` +
+        'what its SVG renders; any other PNG is kept as if replaced by hand',
+    );
+  }
   const skipped = [];
 
   for (const { source, target, height, opaque = false } of IMAGES) {
+    const png = await renderPng(await readFile(new URL(source, dir), 'utf8'), height, opaque);
     const present = await readOrNothing(new URL(target, dir));
-    if (present && sha256(present) !== rendered[target] && !force) {
+    const ours = !present || present.equals(png) || sha256(present) === rendered[target];
+    if (!ours && !force) {
       skipped.push(target);
       continue;
     }
-    const svg = await readFile(new URL(source, dir), 'utf8');
-    const image = sharp(
-      new Resvg(svg, {
-        fitTo: { mode: 'height', value: height },
-        font: { fontFiles: [FONT], loadSystemFonts: false, defaultFontFamily: 'Montserrat' },
-      })
-        .render()
-        .asPng(),
-    );
-    const png = await (opaque ? image.removeAlpha() : image)
-      .png({ palette: true, colours: 64, effort: 10, compressionLevel: 9 })
-      .toBuffer();
-    await writeFile(new URL(target, dir), png);
+    if (!present?.equals(png)) await writeWhole(new URL(target, dir), png);
     rendered[target] = sha256(png);
     const { width } = await sharp(png).metadata();
     log(`${target}: ${width}x${height}, ${png.length} bytes`);
@@ -104,7 +151,7 @@ async function render({ force, dir: folder }, log) {
   const byName = Object.fromEntries(
     Object.entries(rendered).sort(([a], [b]) => a.localeCompare(b)),
   );
-  await writeFile(RENDERED, `${JSON.stringify(byName, null, 2)}\n`);
+  await writeWhole(RECORD, `${JSON.stringify(byName, null, 2)}\n`);
   for (const target of skipped) {
     log(
       `${target}: kept, it is not what this script last wrote (replaced by hand?); ` +

@@ -1,5 +1,6 @@
 // The image renderer, on a copy of the vector sources: it keeps a PNG that
-// was replaced by hand, and still renders a PNG whose SVG was edited.
+// was replaced by hand, still renders a PNG whose SVG was edited, and makes
+// its record again when a run cut short left it empty.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -51,6 +52,24 @@ test('keeps a hand-made PNG unless forced, and renders an edited SVG', async () 
   // As wide as the publisher's logo is, 270 px high.
   assert.match(await render('--force'), /logo-name\.png: \d+x270/);
   assert.equal(PNG.sync.read(read('logo-name.png')).height, 270);
+});
+
+test('a record emptied or broken is made again from the PNGs that are what their SVGs render', async () => {
+  await render('--force');
+  const record = () => JSON.parse(read('rendered.json').toString());
+  // The hand-made one is kept, and stays out of the record.
+  const others = record();
+  delete others['favicon.png'];
+  const handMade = PNG.sync.write(new PNG({ width: 1, height: 1 }));
+  writeFileSync(path.join(dir, 'favicon.png'), handMade);
+  for (const broken of ['', '{"icon.png": ', '[]']) {
+    writeFileSync(path.join(dir, 'rendered.json'), broken);
+    const output = await render();
+    assert.match(output, /^rendered\.json cannot be read \(.+\): it is written again/);
+    assert.match(output, /favicon\.png: kept, it is not what this script last wrote/);
+    assert.deepEqual(record(), others, JSON.stringify(broken));
+    assert.deepEqual(read('favicon.png'), handMade);
+  }
 });
 
 test('an unknown option is a usage error, not a stack trace', () => {

@@ -1,6 +1,6 @@
 // npm run preview in a copy of the project with another release: the page and
 // every picture are written, named for that release, even as the check fails
-// it; a release.json that cannot be built from writes no preview.
+// it; what cannot be previewed says so before any build, and writes nothing.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
@@ -14,11 +14,13 @@ import { OTHER_RELEASE } from '../shared/releases.mjs';
 import { copyOfProject } from '../shared/project-copy.mjs';
 import { viewsOf } from './views.mjs';
 
-// A name the page must escape, and a wide green tint for a logo.
+// A name the page must escape, a field the check refuses but the web build
+// takes, and a wide green tint for a logo.
 const RELEASE = {
   ...OTHER_RELEASE,
   iosSupportsTablet: true,
   newApp: { ...OTHER_RELEASE.newApp, name: 'Acme <b>Notes</b> & Co' },
+  displayNme: 'a typo',
 };
 
 function greenLogo() {
@@ -35,10 +37,14 @@ function hasGreen(/** @type {PNG} */ { data }) {
   return false;
 }
 
-/** @param {string} dir */
-async function preview(dir) {
+/**
+ * @param {string} dir
+ * @param {NodeJS.ProcessEnv} [env]
+ */
+async function preview(dir, env = {}) {
   const run = promisify(execFile)(process.execPath, ['scripts/preview/cli.mjs'], {
     cwd: dir,
+    env: { ...process.env, ...env },
     timeout: 120_000,
   });
   return run.then(
@@ -71,6 +77,7 @@ test('a failing release is previewed, every view of it, and the page says it fai
   const page = readFileSync(path.join(dir, 'preview', 'index.html'), 'utf8');
   assert.match(page, /class="verdict fail">\s*<strong>FAILING:/);
   assert.match(page, /<span class="level-FAIL">FAIL<\/span> eas\.json submit\.production/);
+  assert.match(page, /<span class="level-FAIL">FAIL<\/span> displayNme is not a setting/);
   assert.ok(page.includes('Please download the new Acme &lt;b&gt;Notes&lt;/b&gt; &amp; Co'));
   assert.ok(!page.includes('<b>Notes'), 'the name is escaped');
   assert.ok(page.includes(`href="https://apps.apple.com/app/id${RELEASE.newApp.iosAppStoreId}?`));
@@ -95,17 +102,48 @@ test('a failing release is previewed, every view of it, and the page says it fai
   }
 });
 
-test('a release.json that cannot be built from writes no preview, with exit code 1', async () => {
-  const broken = copy('broken');
-  writeFileSync(path.join(broken, 'release.json'), '{ "displayName": ');
-  const { code, stderr } = await preview(broken);
-  assert.equal(code, 1, stderr);
-  // The check's own line, which says where the file is wrong, and no stack trace from the build.
-  assert.match(
-    stderr,
-    /^preview: check:release: cannot read .*release\.json, line 1, column \d+: /m,
-  );
-  assert.match(stderr, /^preview: no preview written: fix release\.json first$/m);
-  assert.doesNotMatch(stderr, /\n\s+at |usage: /);
-  assert.ok(!existsSync(path.join(broken, 'preview', 'index.html')));
+test('what cannot be previewed says so before any build, in one line, and writes no preview', async () => {
+  const dir = copy('refused');
+  const noNewApp = JSON.stringify({ ...RELEASE, newApp: undefined });
+  /** @type {[string, string, NodeJS.ProcessEnv, number, RegExp][]} */
+  const cases = [
+    // The check's own line, which says where the file is wrong, and no stack trace from the build.
+    [
+      'a release.json that is no JSON',
+      '{ "displayName": ',
+      {},
+      1,
+      /^preview: check:release: cannot read .*release\.json, line 1, column \d+: (.|\n)*^preview: no preview written: fix release\.json first$/m,
+    ],
+    [
+      'a release without the new app',
+      noNewApp,
+      {},
+      1,
+      /^preview: newApp is missing: (.|\n)*^preview: no preview written: the notice cannot be drawn without newApp: fix it first$/m,
+    ],
+    [
+      'no Chromium',
+      JSON.stringify(RELEASE),
+      { CHROMIUM_PATH: path.join(dir, 'no-chromium') },
+      1,
+      /^preview: no preview written: CHROMIUM_PATH=.* is not an executable file\.$/m,
+    ],
+    [
+      'a flag of the check that npm took',
+      JSON.stringify(RELEASE),
+      { npm_config_online: 'true' },
+      2,
+      /^preview: npm took --online for itself: (.|\n)*For the check, write: npm run check:release -- --online$/m,
+    ],
+  ];
+  for (const [name, release, env, code, said] of cases) {
+    writeFileSync(path.join(dir, 'release.json'), release);
+    const result = await preview(dir, env);
+    assert.equal(result.code, code, `${name}: ${result.stderr}`);
+    assert.match(result.stderr, said, name);
+    assert.doesNotMatch(result.stdout, /building the web app/, name);
+    assert.doesNotMatch(result.stderr, /\n\s+at |usage: /, name);
+    assert.ok(!existsSync(path.join(dir, 'preview', 'index.html')), name);
+  }
 });

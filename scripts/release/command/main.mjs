@@ -67,7 +67,7 @@ export async function main(argv, env, output = CONSOLE) {
       HELP.forEach((line) => output.log(line));
       return EXIT.ready;
     }
-    const { code, findings } = await check(options, env, log, output.error);
+    const { code, findings } = await check(withEasPlatform(options, env), env, log, output.error);
     if (json) output.log(jsonReport({ code, findings, conclusion }));
     return code;
   } catch (error) {
@@ -86,6 +86,19 @@ export async function main(argv, env, output = CONSOLE) {
  * @param {NodeJS.ProcessEnv} env
  */
 const typedIn = (env) => env.INIT_CWD ?? process.cwd();
+
+/**
+ * An EAS build job builds one platform, which EAS names: its hook checks that
+ * platform's rules alone, as --platform would.
+ * @param {import('./context.mjs').Options} options
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {import('./context.mjs').Options}
+ */
+function withEasPlatform(options, env) {
+  const platform = env.EAS_BUILD_PLATFORM;
+  if (!options.easBuild || options.platform !== 'both') return options;
+  return platform === 'android' || platform === 'ios' ? { ...options, platform } : options;
+}
 
 /**
  * @param {import('./context.mjs').Options} options

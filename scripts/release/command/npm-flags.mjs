@@ -17,12 +17,13 @@ const FLAGS = Object.entries(OPTIONS).map(
 export const npmName = (flag) => `npm_config_${flag.replaceAll('-', '_')}`;
 
 /**
- * The command to write instead, when npm took some of the check's flags for
- * itself; undefined when it took none.
+ * The check's flags that npm took for itself, named, and as they would be
+ * written after "--"; undefined when it took none.
  * @param {NodeJS.ProcessEnv} env
- * @param {string[]} argv what reached the check
+ * @param {string[]} argv what reached the script
+ * @returns {{ names: string, count: number, written: string, run: string } | undefined}
  */
-export function swallowedFlags(env, argv) {
+export function takenFlags(env, argv) {
   const taken = FLAGS.filter(([flag]) => env[npmName(flag)] !== undefined);
   if (taken.length === 0) return undefined;
   const words = argv.filter((word) => !word.startsWith('-'));
@@ -35,11 +36,26 @@ export function swallowedFlags(env, argv) {
     if (value !== 'true') return `--${flag} ${value}`;
     return `--${flag} ${lost.length === 1 && words.length === 1 ? words[0] : '…'}`;
   });
-  const names = new Intl.ListFormat('en').format(taken.map(([flag]) => `--${flag}`));
-  // npm writes its own lines on stdout, before the JSON, unless silent.
-  const run = taken.some(([flag]) => flag === 'json') ? 'npm run --silent' : 'npm run';
+  return {
+    names: new Intl.ListFormat('en').format(taken.map(([flag]) => `--${flag}`)),
+    count: taken.length,
+    written: flags.join(' '),
+    // npm writes its own lines on stdout, before the JSON, unless silent.
+    run: taken.some(([flag]) => flag === 'json') ? 'npm run --silent' : 'npm run',
+  };
+}
+
+/**
+ * The command to write instead, when npm took some of the check's flags for
+ * itself; undefined when it took none.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string[]} argv what reached the check
+ */
+export function swallowedFlags(env, argv) {
+  const taken = takenFlags(env, argv);
+  if (!taken) return undefined;
   return (
-    `npm took ${names} for itself, so the check would run without ${taken.length > 1 ? 'them' : 'it'}: ` +
-    `npm passes a script only what follows "--". Write: ${run} check:release -- ${flags.join(' ')}`
+    `npm took ${taken.names} for itself, so the check would run without ${taken.count > 1 ? 'them' : 'it'}: ` +
+    `npm passes a script only what follows "--". Write: ${taken.run} check:release -- ${taken.written}`
   );
 }

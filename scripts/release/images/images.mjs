@@ -4,18 +4,19 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { fail, warn } from '../rule.mjs';
-import { ICON_RULES, iconProblems } from './icons.mjs';
+import { iconProblems, iconRulesFor, ICONS } from './icons.mjs';
 import { LOGO_FILE } from './logo.mjs';
 import { logoLegibilityProblems } from './logo-legibility.mjs';
-import { decodePng } from './png.mjs';
+import { decodePng, VISIBLE_ALPHA } from './png.mjs';
 
 // app/main.tsx draws the logo 90 pt high: 270 px on a 3x screen, the sharpest.
 const LOGO_DRAWN_HEIGHT = 90;
 const LOGO_MAX_HEIGHT = 3 * LOGO_DRAWN_HEIGHT;
 // The narrowest phone the notice is drawn on: a wider logo is narrowed to it, and drawn less high.
 const NARROWEST_PHONE = 320;
-// An alpha below this is no more than 1% opaque: nothing a user sees.
-const VISIBLE_ALPHA = 3;
+// What a logo may hold besides its pixels (a colour profile, a few words of
+// text) before it is worth a word: every bundle carries the whole file.
+const LOGO_MAX_METADATA = 64 * 1024;
 
 /** @param {import('./png.mjs').Image} image */
 function showsNothing({ data }) {
@@ -49,9 +50,18 @@ function readIcon(projectDir, file) {
  */
 function logoImageFindings({ bytes, unreadable }) {
   if (!bytes) return unreadable ? [fail(`${LOGO_FILE} cannot be read: ${unreadable}`)] : [];
-  const { image, problem } = decodePng(LOGO_FILE, bytes);
-  if (!image) return [fail(problem)];
+  const { image, metadata, problem } = decodePng(LOGO_FILE, bytes);
+  if (problem !== undefined) return [fail(problem)];
   const found = logoLegibilityProblems(LOGO_FILE, image).map((line) => fail(line));
+  if (metadata.bytes > LOGO_MAX_METADATA) {
+    found.push(
+      warn(
+        `${LOGO_FILE} holds ${kilobytes(metadata.bytes)} besides its pixels, most of it in ` +
+          `${metadata.mostIn} chunks: the app bundles the whole file, so every download carries ` +
+          'it. Save the logo without its metadata (docs/releasing.md, step 2)',
+      ),
+    );
+  }
   if (image.height > LOGO_MAX_HEIGHT) {
     found.push(
       warn(
@@ -84,20 +94,27 @@ function logoImageFindings({ bytes, unreadable }) {
   return found;
 }
 
+/** @param {number} bytes */
+const kilobytes = (bytes) =>
+  bytes < 1024 * 1024 ? `${Math.round(bytes / 1024)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
 /**
- * The findings of the logo, as read, and the icons of the project in
- * projectDir, one line each.
+ * The findings of the logo, as read, and of the icons of the project in
+ * projectDir that the builds of the platforms given read, one line each.
  * @param {string} projectDir
  * @param {import('../command/context.mjs').FileRead} logoRead
+ * @param {import('../rule.mjs').Platform[]} [platforms]
  * @returns {import('../rule.mjs').Finding[]}
  */
-export function imageFindings(projectDir, logoRead) {
+export function imageFindings(projectDir, logoRead, platforms = ['android', 'ios']) {
   const found = logoImageFindings(logoRead);
-  for (const icon of /** @type {(keyof typeof ICON_RULES)[]} */ (Object.keys(ICON_RULES))) {
+  for (const icon of /** @type {import('./icons.mjs').Icon[]} */ (Object.keys(ICONS))) {
+    const rules = iconRulesFor(icon, platforms);
+    if (!rules.length) continue;
     const file = path.join('assets', 'images', icon);
     const { image, problem } = readIcon(projectDir, file);
     if (problem) found.push(fail(problem));
-    else if (image) found.push(...iconProblems(icon, file, image).map((line) => fail(line)));
+    else if (image) found.push(...iconProblems(rules, file, image).map((line) => fail(line)));
   }
   return found;
 }

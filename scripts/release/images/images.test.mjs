@@ -22,6 +22,7 @@ import {
   withChanges,
 } from '../test/harness.mjs';
 
+const GOOD_LOGO = /** @type {Buffer} */ (GOOD_IMAGES['assets/images/logo-name.png']);
 // The shipped logo, if the project still has it: a publisher may have put in their own.
 const projectLogo = readFileSync(path.join(root, LOGO_FILE));
 const STOCK_LOGO = logoKind({ bytes: projectLogo }) === 'stock' ? projectLogo : undefined;
@@ -46,6 +47,17 @@ function withChunk(png, type, data) {
  * @param {Buffer} png
  */
 const animated = (png) => withChunk(png, 'acTL', Buffer.from([0, 0, 0, 2, 0, 0, 0, 0]));
+
+/**
+ * An eXIf chunk's data: a big-endian TIFF header and one entry, the orientation.
+ * @param {number} orientation
+ */
+function exifOrientation(orientation) {
+  const entry = ['0112', '0003', '00000001', '00000000'].join('');
+  const exif = Buffer.from(`4d4d002a000000080001${entry}00000000`, 'hex');
+  exif.writeUInt16BE(orientation, 18);
+  return exif;
+}
 
 /**
  * A PNG's signature and header alone, for a size that is never decoded.
@@ -141,7 +153,7 @@ describe('the logo and icons', () => {
       [
         'an animated PNG',
         LOGO_FILE,
-        animated(/** @type {Buffer} */ (GOOD_IMAGES['assets/images/logo-name.png'])),
+        animated(GOOD_LOGO),
         /^FAIL assets\/images\/logo-name\.png is an animated PNG: the phones show only its first frame/m,
       ],
       [
@@ -163,12 +175,10 @@ describe('the logo and icons', () => {
         /^FAIL assets\/images\/android-icon-foreground\.png is 512 x 512 px/m,
       ],
       [
-        'a monochrome icon of two colours',
-        monochrome,
-        solidPng(1024, [0, 0, 0, 0], {
-          pixels: { 2: [255, 255, 255, 255], 1026: [255, 0, 0, 255] },
-        }),
-        /^FAIL assets\/images\/android-icon-monochrome\.png has more than one colour: rgb\(255, 255, 255\) at 2,0, rgb\(255, 0, 0\) at 2,1/m,
+        'a logo turned by its EXIF orientation',
+        LOGO_FILE,
+        withChunk(GOOD_LOGO, 'eXIf', exifOrientation(6)),
+        /^FAIL assets\/images\/logo-name\.png carries an EXIF orientation \(6, not 1, upright\): browsers, and so the web preview, draw it turned/m,
       ],
       [
         'a monochrome icon without transparency',
@@ -194,21 +204,105 @@ describe('the logo and icons', () => {
       });
     }
 
-    test('passes what stands next to those: an opaque alpha channel, a still PNG with other chunks', async () => {
+    test('passes what stands next to those: an opaque alpha channel, a still PNG with other chunks, a monochrome layer of many colours', async () => {
       // Prebuild writes the App Store icon as RGB on white, so an opaque alpha channel is harmless.
       const opaqueAlpha = solidPng(1024, [110, 85, 220, 255]);
-      const withText = withChunk(
-        /** @type {Buffer} */ (GOOD_IMAGES['assets/images/logo-name.png']),
-        'tEXt',
-        'k\0v',
+      const withText = withChunk(withChunk(GOOD_LOGO, 'eXIf', exifOrientation(1)), 'tEXt', 'k\0v');
+      // Resized with antialiased edges: Android tints the layer by its alpha, whatever its colours.
+      const edges = Object.fromEntries(
+        Array.from({ length: 79 }, (_, i) => [i, [200 + (i % 50), 200, 200 - i, 40 + 2 * i]]),
       );
+      const antialiased = solidPng(1024, [0, 0, 0, 0], { pixels: edges });
       const { code, out } = await check(
         GOOD,
         [],
         {},
-        { [icon]: opaqueAlpha, [LOGO_FILE]: withText },
+        { [icon]: opaqueAlpha, [LOGO_FILE]: withText, [monochrome]: antialiased },
       );
       assert.equal(code, 0, out);
+      assert.doesNotMatch(out, /^(WARN|SKIP) .*(assets\/images|logo)/m);
+    });
+
+    test("each build applies its own platform's icon rules, and names the others as not checked", async () => {
+      const transparentIcon = solidPng(1024, [110, 85, 220, 0], { pixels: { 0: [0, 0, 0, 255] } });
+      const opaqueLayer = solidPng(1024, [255, 255, 255, 255], { alpha: false });
+      const appStoreRule = /^FAIL assets\/images\/icon\.png has a pixel at 1,0 that is not opaque/m;
+      const adaptiveRule =
+        /^FAIL assets\/images\/android-icon-monochrome\.png has no transparent pixel/m;
+      const appStoreSkip =
+        /^SKIP The App Store's rule of no transparency for assets\/images\/icon\.png is not checked \(--platform android\)$/m;
+      const adaptiveSkip =
+        /^SKIP Android's adaptive icon \(assets\/images\/android-icon-foreground\.png and android-icon-monochrome\.png\) is not checked \(--platform ios\)$/m;
+      const eas = { EAS_BUILD_PROFILE: 'production' };
+      /** @type {[string, string[], NodeJS.ProcessEnv, Record<string, Buffer>, number, RegExp[]][]} */
+      const cases = [
+        [
+          'Android, a transparent App Store icon',
+          ['--platform', 'android'],
+          {},
+          { [icon]: transparentIcon },
+          0,
+          [appStoreSkip],
+        ],
+        [
+          'iOS, a transparent App Store icon',
+          ['--platform', 'ios'],
+          {},
+          { [icon]: transparentIcon },
+          1,
+          [appStoreRule, adaptiveSkip],
+        ],
+        [
+          'iOS, an opaque monochrome layer and a small foreground',
+          ['--platform', 'ios'],
+          {},
+          { [monochrome]: opaqueLayer, [foreground]: solidPng(512, [0, 0, 0, 0]) },
+          0,
+          [adaptiveSkip],
+        ],
+        [
+          'Android, an opaque monochrome layer',
+          ['--platform', 'android'],
+          {},
+          { [monochrome]: opaqueLayer },
+          1,
+          [adaptiveRule, appStoreSkip],
+        ],
+        [
+          "EAS's Android build, a transparent App Store icon",
+          ['--eas-build'],
+          { ...eas, EAS_BUILD_PLATFORM: 'android' },
+          { [icon]: transparentIcon },
+          0,
+          [appStoreSkip],
+        ],
+        [
+          "EAS's iOS build, an opaque monochrome layer",
+          ['--eas-build'],
+          { ...eas, EAS_BUILD_PLATFORM: 'ios' },
+          { [monochrome]: opaqueLayer },
+          0,
+          [adaptiveSkip],
+        ],
+        [
+          'both, each',
+          [],
+          {},
+          { [icon]: transparentIcon, [monochrome]: opaqueLayer },
+          1,
+          [appStoreRule, adaptiveRule],
+        ],
+      ];
+      for (const [name, args, env, files, expected, lines] of cases) {
+        const { code, out } = await check(GOOD, args, env, files);
+        assert.equal(code, expected, `${name}:\n${out}`);
+        for (const line of lines) assert.match(out, line, name);
+        assert.equal(
+          (out.match(/^SKIP .*(icon|transparency)/gm) ?? []).length,
+          args.length ? 1 : 0,
+          out,
+        );
+      }
     });
 
     test('as the EAS hook too, and with no stack trace', async () => {
@@ -241,31 +335,35 @@ describe('the logo at any size', () => {
       assert.match(line, /: its pixel at 17,4000 leaves a contrast of 1\.00:1/);
   });
 
-  test('warns, without failing, about a logo far higher, far wider or fainter than it can be seen', async () => {
+  test('warns, without failing, about a logo far higher, far wider, fainter or heavier than it needs', async () => {
     const tooHigh = /far more than it is drawn: the app shows it 90 pt high/;
     const tooWide =
       /times as wide as high: a 320 pt wide phone narrows it and draws it \d+ pt high/;
     const empty = /shows nothing: no pixel of it is more than 1% opaque/;
-    /** @type {[[number, number], number, RegExp[]][]} */
+    const heavy =
+      /holds 65 KB besides its pixels, most of it in iTXt chunks: the app bundles the whole file/;
+    /** @param {[number, number]} size @param {number} alpha */
+    const tint = (size, alpha) => solidPng(size, [139, 108, 246, alpha]);
+    /** @param {number} bytes text of that length in the logo, beside a small profile */
+    const withText = (bytes) =>
+      withChunk(withChunk(GOOD_LOGO, 'iCCP', 'p\0\0x'), 'iTXt', `k\0\0\0\0\0${'x'.repeat(bytes)}`);
+    /** @type {[string, Buffer, RegExp[]][]} */
     const cases = [
-      [[4, 270], 40, []],
-      [[4, 271], 40, [tooHigh]],
-      [[355, 100], 40, []],
-      [[1000, 100], 40, [tooWide]],
-      [[200, 100], 3, []],
-      [[200, 100], 2, [empty]],
+      ['270 px high', tint([4, 270], 40), []],
+      ['271 px high', tint([4, 271], 40), [tooHigh]],
+      ['3.55 times as wide', tint([355, 100], 40), []],
+      ['10 times as wide', tint([1000, 100], 40), [tooWide]],
+      ['alpha 3', tint([200, 100], 3), []],
+      ['alpha 2', tint([200, 100], 2), [empty]],
+      ['63 KB of text', withText(63 * 1024), []],
+      ['65 KB of text', withText(65 * 1024), [heavy]],
     ];
-    for (const [size, alpha, warnings] of cases) {
-      const logo = solidPng(size, [139, 108, 246, alpha]);
+    for (const [name, logo, warnings] of cases) {
       const { code, out } = await check(GOOD, [], {}, { [LOGO_FILE]: logo });
       assert.equal(code, 0, out);
-      for (const warning of [tooHigh, tooWide, empty]) {
-        const expected = warnings.includes(warning);
-        assert.equal(
-          /^WARN /m.test(out) && warning.test(out),
-          expected,
-          `${size} ${alpha}: ${out}`,
-        );
+      for (const warning of [tooHigh, tooWide, empty, heavy]) {
+        const warned = new RegExp(`^WARN .*${warning.source}`, 'm').test(out);
+        assert.equal(warned, warnings.includes(warning), `${name}: ${out}`);
       }
     }
   });
