@@ -11,11 +11,12 @@ import {
   pixels,
   STORE_REQUEST,
   storeRequests,
+  setTextSize,
   test,
+  TEXT_SIZES,
   TITLE,
 } from './fixtures';
 import { contrastRatio } from '../scripts/shared/contrast.mjs';
-import { setTextSize, TEXT_SIZES } from '../scripts/shared/notice-page.mjs';
 
 for (const colorScheme of COLOR_SCHEMES) {
   test.describe(colorScheme, () => {

@@ -10,10 +10,11 @@ import {
   openNotice,
   STORE_REQUEST,
   storeRequests,
+  setTextSize,
   test,
+  TEXT_SIZES,
   TITLE,
 } from './fixtures';
-import { setTextSize, TEXT_SIZES } from '../scripts/shared/notice-page.mjs';
 
 /**
  * Turns the mouse wheel over the middle of the scroller (the dialog's layer

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openNotice, test } from './fixtures';
-import { setTextSize, TEXT_SIZES } from '../scripts/shared/notice-page.mjs';
+import { expect, openNotice, setTextSize, test, TEXT_SIZES } from './fixtures';
 
 type Window = { width: number; height: number };
 
