@@ -4,7 +4,9 @@ import {
   isHiddenFromAccessibility,
   render,
   screen,
+  within,
 } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { registerRootComponent } from 'expo';
 import { Appearance, Dimensions, Platform, StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
@@ -42,6 +44,14 @@ function byTestId(testID: string) {
 
 function styleOf(testID: string) {
   return StyleSheet.flatten(byTestId(testID).props.style);
+}
+
+function setFontScale(fontScale: number) {
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale });
+}
+
+function layout(element: ReactTestInstance, width: number, height: number) {
+  fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
 }
 
 beforeEach(() => {
@@ -128,6 +138,75 @@ describe('the notice screen', () => {
     const { width, height } = styleOf('logo');
     expect(Number(width) / Number(height)).toBe(600 / 200);
   });
+});
+
+describe('the text sizes', () => {
+  // [fontScale, title, message, "Ok"], each as [font size, line height].
+  it.each([
+    ['a small text size', 0.85, [20.4, 27.2], [11.9, 17], [11.9, 17]],
+    ['the default text size', 1, [24, 32], [14, 20], [14, 20]],
+    ["Android's largest, 200%", 2, [48, 64], [28, 40], [28, 40]],
+    ["iOS's largest, AX5", 3.571, [48, 64], [45.5, 65], [28, 40]],
+  ])(
+    'at %s (%f), each text at its own size, with no scaling of its own',
+    (_, fontScale, ...sizes) => {
+      setFontScale(fontScale);
+      render(<MyApp />);
+      const texts = [
+        screen.getByText(NOTICE_TITLE),
+        screen.getByTestId('update-notice-content'),
+        within(okButton()).getByText(OK_LABEL),
+      ];
+      texts.forEach((text, i) => {
+        const { fontSize, lineHeight } = StyleSheet.flatten(text.props.style);
+        expect([fontSize, lineHeight]).toEqual(sizes[i].map((size) => expect.closeTo(size, 5)));
+      });
+      // The platform would scale each text once more, the word probes included.
+      const all = within(byTestId('notice-dialog')).getAllByText(/\S/, {
+        includeHiddenElements: true,
+      });
+      expect(all.length).toBeGreaterThan(texts.length);
+      for (const text of all) expect(text.props.allowFontScaling).toBe(false);
+    },
+  );
+
+  it('shrinks a text whose widest word overflows its line until it fits, but never below its default size', () => {
+    setFontScale(3.571);
+    render(<MyApp />);
+    const title = screen.getByText(NOTICE_TITLE);
+    const widestWord = screen.getByText('Available\u00A0!', { includeHiddenElements: true });
+    // "Available !" is 220 wide at the title's 48: too wide for a line of 160.
+    layout(widestWord, 220, 64);
+    layout(title, 160, 256);
+    const { fontSize, lineHeight } = StyleSheet.flatten(title.props.style);
+    expect((fontSize * 220) / 48).toBeLessThanOrEqual(160);
+    expect((fontSize * 220) / 48).toBeGreaterThan(150);
+    expect(lineHeight / fontSize).toBeCloseTo(32 / 24);
+    layout(title, 50, 256);
+    expect(StyleSheet.flatten(title.props.style).fontSize).toBe(24);
+  });
+
+  it.each([
+    // [window, message, the message's greatest height, dividers]
+    ['fits the window', 568, 100, 140, false],
+    ['is taller than the window leaves', 568, 300, 132, true],
+    ['cannot show a line of itself between them', 160, 300, undefined, false],
+  ])(
+    'keeps the title and "Ok" in view when the message %s',
+    (_, windowHeight, messageHeight, maxHeight, dividers) => {
+      setFontScale(3.571);
+      render(<MyApp />);
+      // Left for the message: 568 - 2 x 24 (insets) - 24 - 16 (the title's margins)
+      // - 256 (the title) - 84 ("Ok"'s row) = 140, less 8 above "Ok" when it scrolls.
+      layout(byTestId('dialog-layer'), 320, windowHeight);
+      layout(screen.getByText(NOTICE_TITLE), 232, 256);
+      layout(byTestId('notice-actions'), 280, 84);
+      fireEvent(byTestId('notice-message'), 'contentSizeChange', 280, messageHeight);
+      const style = styleOf('notice-message');
+      expect(style.maxHeight).toBe(maxHeight);
+      expect(style.borderTopWidth === 1 && style.borderBottomWidth === 1).toBe(dividers);
+    },
+  );
 });
 
 describe('the theme', () => {

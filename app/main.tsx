@@ -1,12 +1,26 @@
 import { registerRootComponent } from 'expo';
-import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text as NativeText,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Dialog, PaperProvider, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from './noticeText.mjs';
 import { campaignOf } from '../storeLinks/storeIds.mjs';
 import { openStorePage } from '../storeLinks/storeRedirect';
+import { useFontScale } from './fontScale';
 import { pixelSizeOf } from './imageSize';
+import { keyRepeatsIgnored, useFocusOnOpen, useForcedColors } from './browser';
+import { type Size, useLayoutSize } from './layoutSize';
+import { scaledSize, TEXT_SIZE_CAPS } from './textSize';
+import { useWholeWords, WordProbes } from './wholeWords';
 // Read when the app is bundled: the ids are compiled in, nothing is read at run time.
 import { release } from './release';
 
@@ -16,6 +30,8 @@ export const NEW_APP_ANDROID_ID = release.newApp.androidApplicationId;
 export const NEW_APP_IOS_ID = release.newApp.iosAppStoreId;
 /** The campaign tag of the store links, when release.json sets one. */
 export const NEW_APP_CAMPAIGN = campaignOf(release);
+// "!" stays on the line of "Available": a no-break space shows and reads as the space it replaces.
+const TITLE = NOTICE_TITLE.replace(' !', '\u00A0!');
 const CONTENT = noticeContent(release.newApp.name);
 const OK_HINT = okHint(release.newApp.name, Platform.OS);
 
@@ -38,6 +54,10 @@ const DIALOG_SIDE_INSET = 26;
 // dialog is too tall to fit and scrolls.
 const DIALOG_MIN_SIDE_MARGIN = 16;
 const DIALOG_VERTICAL_INSET = 24;
+const TITLE_MARGIN_TOP = 24;
+const TITLE_MARGIN_BOTTOM = 16;
+// Between a scrolling message's lower divider and "Ok", whose row has no top margin.
+const SCROLLING_MESSAGE_GAP = 8;
 // Android's minimum touch target (48 dp), above Apple's 44 pt.
 const MIN_TOUCH_TARGET = 48;
 // Paper's width for a button that is not compact; dialog actions are compact.
@@ -70,30 +90,67 @@ function openNewAppStorePage(): void {
   openStorePage(NEW_APP_ANDROID_ID, NEW_APP_IOS_ID, NEW_APP_CAMPAIGN).catch(() => undefined);
 }
 
+/**
+ * The height left for the message between the title and "Ok" when the dialog
+ * fills the window; undefined until measured, and where a scrolling message
+ * would show less than a line, in a window too short for that: the whole
+ * dialog then scrolls instead.
+ */
+function messageRoom(
+  layer: Size | undefined,
+  verticalInset: number,
+  title: Size | undefined,
+  actions: Size | undefined,
+  messageLine: number,
+): number | undefined {
+  if (!layer || !title || !actions) return undefined;
+  const room = Math.floor(
+    layer.height -
+      2 * verticalInset -
+      TITLE_MARGIN_TOP -
+      TITLE_MARGIN_BOTTOM -
+      title.height -
+      actions.height,
+  );
+  return room - SCROLLING_MESSAGE_GAP >= messageLine ? room : undefined;
+}
+
 function UpdateNoticeScreen() {
   const { top, bottom, left, right } = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
-  const { colors } = useTheme();
+  const fontScale = useFontScale();
+  const { colors, fonts } = useTheme();
+  const okRef = useFocusOnOpen();
+  const edge = useForcedColors() && styles.forcedColorsEdge;
+  const [layer, onLayerLayout] = useLayoutSize();
+  const [actions, onActionsLayout] = useLayoutSize();
+  const [messageHeight, setMessageHeight] = useState<number>();
+  const title = useWholeWords(TITLE, fonts.headlineSmall, TEXT_SIZE_CAPS.title, fontScale);
+  const content = useWholeWords(CONTENT, fonts.bodyMedium, TEXT_SIZE_CAPS.message, fontScale);
+  const okSize = scaledSize(fonts.labelLarge, fontScale, TEXT_SIZE_CAPS.ok);
+
   const sideInset = Math.max(left, right, DIALOG_SIDE_INSET);
+  const verticalInset = Math.max(top, bottom, DIALOG_VERTICAL_INSET);
   // The Material minimum width, unless the window is too narrow for it.
   const minWidth = Math.min(
     DIALOG_MIN_WIDTH,
     windowWidth - 2 * Math.max(left, right, DIALOG_MIN_SIDE_MARGIN),
   );
+  const room = messageRoom(layer, verticalInset, title.line, actions, content.size.lineHeight);
+  const scrolls = room !== undefined && messageHeight !== undefined && messageHeight > room;
   return (
     <View testID="update-notice" style={styles.screen}>
       <View testID="backdrop" style={styles.backdrop} />
-      {/* Scrolls only when the dialog is taller than the window (large text, a
-          short window), so that every line of it and "Ok" can be reached. */}
+      {/* Scrolls only when the dialog is taller than the window: in a window
+          too short to keep the title and "Ok" in view around the message, so
+          that every line of it and "Ok" can be reached. */}
       <ScrollView
         testID="dialog-layer"
+        onLayout={onLayerLayout}
         style={StyleSheet.absoluteFill}
         contentContainerStyle={[
           styles.dialogLayerContent,
-          {
-            paddingHorizontal: sideInset,
-            paddingVertical: Math.max(top, bottom, DIALOG_VERTICAL_INSET),
-          },
+          { paddingHorizontal: sideInset, paddingVertical: verticalInset },
         ]}
         alwaysBounceVertical={false}
       >
@@ -105,32 +162,65 @@ function UpdateNoticeScreen() {
           elevation={3}
           role="dialog"
           aria-labelledby="update-notice-title"
-          style={[styles.dialog, { minWidth }]}
+          style={[styles.dialog, edge, { minWidth }]}
         >
           {/* The dialog's parts alone: Paper's Dialog itself is a modal, which this screen is not. */}
-          <Dialog.Title nativeID="update-notice-title" style={styles.dialogTitle}>
-            {NOTICE_TITLE}
+          <Dialog.Title
+            nativeID="update-notice-title"
+            allowFontScaling={false}
+            onLayout={title.onLayout}
+            style={[styles.dialogTitle, title.size]}
+          >
+            {TITLE}
           </Dialog.Title>
-          <Dialog.Content>
-            <Text
-              testID="update-notice-content"
-              variant="bodyMedium"
-              style={{ color: colors.onSurfaceVariant }}
-            >
-              {CONTENT}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+          {/* Between the title and "Ok", which stay in view, the message scrolls when
+              it must, between Material's dividers. */}
+          <ScrollView
+            testID="notice-message"
+            style={[
+              styles.message,
+              room !== undefined && { maxHeight: scrolls ? room - SCROLLING_MESSAGE_GAP : room },
+              scrolls && [styles.scrolling, { borderColor: colors.outlineVariant }],
+            ]}
+            onContentSizeChange={(_, height) => setMessageHeight(height)}
+            // On the web a keyboard scrolls what it can focus; the phones' own
+            // gestures scroll it, screen readers' included.
+            focusable={scrolls && Platform.OS === 'web'}
+            alwaysBounceVertical={false}
+            persistentScrollbar
+          >
+            <Dialog.Content>
+              <Text
+                testID="update-notice-content"
+                variant="bodyMedium"
+                allowFontScaling={false}
+                onLayout={content.onLayout}
+                style={[content.size, { color: colors.onSurfaceVariant }]}
+              >
+                {CONTENT}
+              </Text>
+            </Dialog.Content>
+          </ScrollView>
+          <Dialog.Actions testID="notice-actions" onLayout={onActionsLayout}>
             <Button
+              {...keyRepeatsIgnored}
               mode="contained"
               onPress={openNewAppStorePage}
               accessibilityHint={OK_HINT}
-              style={styles.okButton}
+              touchableRef={okRef}
+              style={[styles.okButton, edge]}
               contentStyle={styles.okButtonContent}
             >
-              {OK_LABEL}
+              {/* Paper's label Text takes no allowFontScaling: this one sets it. */}
+              <NativeText allowFontScaling={false} style={okSize}>
+                {OK_LABEL}
+              </NativeText>
             </Button>
           </Dialog.Actions>
+          <WordProbes>
+            {title.probe}
+            {content.probe}
+          </WordProbes>
         </Surface>
       </ScrollView>
       {/* Lets every press and scroll through, so the logo can never keep one from reaching "Ok". */}
@@ -153,8 +243,15 @@ const styles = StyleSheet.create({
     // Paper's Material 3 dialog corners: 7 x the default roundness of 4.
     borderRadius: 28,
   },
-  // The top margin Paper's Dialog gives its first child.
-  dialogTitle: { marginTop: 24 },
+  // The top margin Paper's Dialog gives its first child, and Paper's own below the title.
+  dialogTitle: { marginTop: TITLE_MARGIN_TOP, marginBottom: TITLE_MARGIN_BOTTOM },
+  // react-native-web lifts every scroll view onto a layer of its own, which
+  // draws the dialog's rounded corners a shade differently: this one seldom scrolls.
+  message: Platform.OS === 'web' ? { transform: 'none' } : {},
+  scrolling: { borderTopWidth: 1, borderBottomWidth: 1, marginBottom: SCROLLING_MESSAGE_GAP },
+  // In forced colours the surfaces' own colours give way, and the browser draws
+  // this edge in the system's: the dialog and "Ok" keep their edges.
+  forcedColorsEdge: { outlineWidth: 1, outlineStyle: 'solid', outlineColor: 'transparent' },
   okButton: { minWidth: BUTTON_MIN_WIDTH },
   okButtonContent: { minHeight: MIN_TOUCH_TARGET },
   logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH, maxWidth: '100%' },

@@ -1,16 +1,22 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
 import {
+  boxOf,
   COLOR_SCHEMES,
   CONTENT,
+  dialog,
   expect,
   okButton,
   openNotice,
+  pixels,
   STORE_REQUEST,
   storeRequests,
+  setTextSize,
   test,
+  TEXT_SIZES,
   TITLE,
 } from './fixtures';
+import { contrastRatio } from '../scripts/shared/contrast.mjs';
 
 for (const colorScheme of COLOR_SCHEMES) {
   test.describe(colorScheme, () => {
@@ -18,6 +24,11 @@ for (const colorScheme of COLOR_SCHEMES) {
 
     test('axe finds nothing serious or critical', async ({ page }) => {
       await openNotice(page);
+      // The largest text in light, where the message scrolls on a small phone.
+      if (colorScheme === 'light') {
+        await page.setViewportSize({ width: 320, height: 568 });
+        await setTextSize(page, TEXT_SIZES.iosLargest.scale);
+      }
       const { violations } = await new AxeBuilder({ page })
         // The empty title is the app's intended label, not an omission.
         .disableRules(['document-title'])
@@ -50,5 +61,29 @@ test.describe('at 200% page zoom', () => {
     await expect(okButton(page)).toBeInViewport({ ratio: 1 });
     await okButton(page).click();
     expect(await storeRequests(page)).toEqual([STORE_REQUEST]);
+  });
+});
+
+test.describe('in forced colours', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the dialog and "Ok" keep edges that show', async ({ page }) => {
+    // The system's colours replace the page's: the surfaces' own colours give way.
+    await page.emulateMedia({ forcedColors: 'active' });
+    await openNotice(page);
+    const shown = await pixels(page);
+    for (const [name, part] of [
+      ['the dialog', dialog(page)],
+      ['"Ok"', okButton(page)],
+    ] as const) {
+      // Just outside the left edge, against just inside it, halfway down.
+      const box = await boxOf(part);
+      const y = box.y + box.height / 2;
+      const [edge, inside] = [shown.at(box.x - 1, y), shown.at(box.x + 4, y)];
+      expect(
+        contrastRatio(edge, inside),
+        `${name}: ${edge} against ${inside}`,
+      ).toBeGreaterThanOrEqual(3);
+    }
   });
 });

@@ -8,7 +8,13 @@ import { release } from '../app/release';
 import { stubStoreTab } from './store-stub.mjs';
 import { okButton } from '../scripts/shared/notice-page.mjs';
 
-export { dialog, okButton, openNotice } from '../scripts/shared/notice-page.mjs';
+export {
+  dialog,
+  okButton,
+  openNotice,
+  setTextSize,
+  TEXT_SIZES,
+} from '../scripts/shared/notice-page.mjs';
 
 export { expect };
 

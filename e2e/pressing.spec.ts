@@ -51,12 +51,20 @@ test.describe('pressing', () => {
     expect(await storeRequests(page)).toEqual([STORE_REQUEST, STORE_REQUEST, STORE_REQUEST]);
   });
 
+  test('"Ok" has the focus when the notice opens, drawn as without a keyboard', async ({
+    page,
+  }) => {
+    await openNotice(page);
+    await expect(okButton(page)).toBeFocused();
+    expect(await okButton(page).evaluate((ok) => ok.matches(':focus-visible'))).toBe(false);
+  });
+
   for (const key of ['Enter', 'Space']) {
-    test(`Tab to "Ok" then ${key} issues one request`, async ({ page }) => {
+    test(`${key}, held down, issues one request`, async ({ page }) => {
       await openNotice(page);
-      await page.keyboard.press('Tab');
-      await expect(okButton(page)).toBeFocused();
-      await page.keyboard.press(key);
+      // Each keydown after the first is a key repeat, as a held key sends them.
+      for (let i = 0; i < 3; i++) await page.keyboard.down(key);
+      await page.keyboard.up(key);
       expect(await storeRequests(page)).toEqual([STORE_REQUEST]);
     });
   }

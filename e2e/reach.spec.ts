@@ -10,19 +10,22 @@ import {
   openNotice,
   STORE_REQUEST,
   storeRequests,
+  setTextSize,
   test,
+  TEXT_SIZES,
   TITLE,
 } from './fixtures';
-import { setLargestText } from '../scripts/shared/notice-page.mjs';
 
-/** Turns the mouse wheel over the middle of the window until the dialog's layer can scroll no further. */
-async function wheelToEnd(page: Page, deltaY: number) {
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width / 2, height / 2);
-  const layer = page.getByTestId('dialog-layer');
+/**
+ * Turns the mouse wheel over the middle of the scroller (the dialog's layer
+ * unless told) until it can scroll no further.
+ */
+async function wheelToEnd(page: Page, deltaY: number, scroller = page.getByTestId('dialog-layer')) {
+  const box = await boxOf(scroller);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await expect(async () => {
     await page.mouse.wheel(0, deltaY);
-    const atEnd = await layer.evaluate((element, down) => {
+    const atEnd = await scroller.evaluate((element, down) => {
       const end = down ? element.scrollHeight - element.clientHeight : 0;
       return Math.abs(element.scrollTop - end) < 1;
     }, deltaY > 0);
@@ -48,21 +51,28 @@ async function expectScrollsToEveryPart(page: Page) {
   expect((await boxOf(dialog(page))).y).toBeGreaterThanOrEqual(16);
 }
 
-for (const viewport of [
-  { width: 390, height: 844 },
-  { width: 375, height: 667 },
-  { width: 844, height: 390 },
-]) {
-  test.describe(`${viewport.width}x${viewport.height} at the largest text size`, () => {
-    test.use({ viewport });
+test.describe(`320x568 at ${TEXT_SIZES.iosLargest.name}`, () => {
+  test.use({ viewport: { width: 320, height: 568 } });
 
-    test('the wheel brings "Ok" and the title into view', async ({ page }) => {
-      await openNotice(page);
-      await setLargestText(page);
-      await expectScrollsToEveryPart(page);
-    });
+  test('the wheel scrolls the message to its end, the title and "Ok" staying in view', async ({
+    page,
+  }) => {
+    await openNotice(page);
+    await setTextSize(page, TEXT_SIZES.iosLargest.scale);
+    const scroller = page.getByTestId('notice-message');
+    const message = page.getByTestId('update-notice-content');
+    const title = page.getByRole('heading', { name: TITLE });
+    // The message's last line lies below what its scroller shows, until scrolled.
+    expect((await boxOf(message)).bottom).toBeGreaterThan((await boxOf(scroller)).bottom);
+
+    await wheelToEnd(page, 200, scroller);
+    expect((await boxOf(message)).bottom).toBeLessThanOrEqual((await boxOf(scroller)).bottom);
+    await expect(title).toBeInViewport({ ratio: 1 });
+    await expect(okButton(page)).toBeInViewport({ ratio: 1 });
+    await clickCentreOfOk(page);
+    expect(await storeRequests(page)).toEqual([STORE_REQUEST]);
   });
-}
+});
 
 test.describe('a window too short for the dialog', () => {
   test.use({ viewport: { width: 568, height: 160 } });
@@ -96,12 +106,18 @@ test.describe('a dialog that fits', () => {
 test.describe('a 220-wide split-screen window', () => {
   test.use({ viewport: { width: 220, height: 480 } });
 
-  test('keeps the dialog and "Ok" inside it, and "Ok" works', async ({ page }) => {
+  test('keeps the dialog and "Ok" inside it, and "Ok" works, at the default and the largest text size', async ({
+    page,
+  }) => {
     await openNotice(page);
-    const box = await boxOf(dialog(page));
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.right).toBeLessThanOrEqual(220);
-    await expect(okButton(page)).toBeInViewport({ ratio: 1 });
+    for (const { scale } of [TEXT_SIZES.default, TEXT_SIZES.iosLargest]) {
+      await setTextSize(page, scale);
+      const box = await boxOf(dialog(page));
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(220);
+      await wheelToEnd(page, 400);
+      await expect(okButton(page)).toBeInViewport({ ratio: 1 });
+    }
     await clickCentreOfOk(page);
     expect(await storeRequests(page)).toEqual([STORE_REQUEST]);
   });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../shared/chromium.mjs';
-import { openNotice, setLargestText } from '../shared/notice-page.mjs';
+import { openNotice, setTextSize } from '../shared/notice-page.mjs';
 import { serveStatic } from '../shared/serve.mjs';
 
 // Sharp enough to judge the logo's edges when a picture is opened full size.
@@ -14,9 +14,23 @@ const VIEW_TIMEOUT_MS = 20_000;
 
 /**
  * @typedef {import('./views.mjs').View} View
- * @typedef {View & { pictureHeight: number, scrolls: boolean }} DrawnView
- *   pictureHeight: in CSS pixels, the whole dialog's when it scrolls
+ * @typedef {View & { scrolls: 'message' | 'dialog' | undefined }} DrawnView
+ *   scrolls: what the phone scrolls to show the rest, which the picture does not show
  */
+
+/**
+ * What scrolls: the message between the title and "Ok", or in a window too
+ * short for that, the whole dialog.
+ * @param {import('@playwright/test').Page} page
+ * @returns {Promise<DrawnView['scrolls']>}
+ */
+async function scrollingPart(page) {
+  /** @param {Element} element */
+  const scrolls = (element) => element.scrollHeight > element.clientHeight;
+  if (await page.getByTestId('dialog-layer').evaluate(scrolls)) return 'dialog';
+  if (await page.getByTestId('notice-message').evaluate(scrolls)) return 'message';
+  return undefined;
+}
 
 /**
  * Draws one view into outDir; rejects naming the view when the app fails to draw.
@@ -45,15 +59,11 @@ async function drawView(browser, baseURL, view, outDir) {
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
     await openNotice(page);
-    if (view.largestText) await setLargestText(page);
-    const length = await page.getByTestId('dialog-layer').evaluate((layer) => layer.scrollHeight);
-    const scrolls = length > view.height;
-    // The whole dialog in one picture, so that every line of it shows: the
-    // lines break as they do at the view's width.
-    if (scrolls) await page.setViewportSize({ width: view.width, height: length });
+    if (view.textSize.scale !== 1) await setTextSize(page, view.textSize.scale);
+    // The window as the phone shows it first, before any scrolling.
     await page.screenshot({ path: path.join(outDir, view.file) });
     if (errors.length) throw new Error(errors.join('; '));
-    return { ...view, pictureHeight: scrolls ? length : view.height, scrolls };
+    return { ...view, scrolls: await scrollingPart(page) };
   } catch (error) {
     throw new Error(`${view.caption}: ${/** @type {Error} */ (error).message.split('\n')[0]}`);
   } finally {

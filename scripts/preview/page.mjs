@@ -130,10 +130,16 @@ function findings({ passes, findings }) {
     </ol>`;
 }
 
+// What a picture of the first screen leaves out.
+const SCROLLED = {
+  message: ': the first screen; the message scrolls between the title and "Ok"',
+  dialog: ': the first screen; the whole dialog scrolls',
+};
+
 /** @param {DrawnView} view */
 function figure(view) {
-  const scrolls = view.scrolls ? ': the whole dialog, which scrolls on the phone' : '';
-  const [width, height] = [view.width * view.shown, view.pictureHeight * view.shown];
+  const scrolls = view.scrolls ? SCROLLED[view.scrolls] : '';
+  const [width, height] = [view.width * view.shown, view.height * view.shown];
   return html`<figure>
     <a href="${view.file}"
       ><img src="${view.file}" width="${width}" height="${height}" alt="${view.caption}"

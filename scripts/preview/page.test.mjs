@@ -24,17 +24,13 @@ const checkJson = (exitCode, findings, more = {}) =>
     ...more,
   });
 
-const PICTURE = /^\d+x\d+-(light|dark)(-largest-text)?\.png$/;
+const PICTURE = /^\d+x\d+-(light|dark)(-text-\d+)?\.png$/;
 const HOSTILE = '"><img src=x onerror=alert(1)>';
 
 /** @param {Partial<import('../../app/release').Release>} changes */
 function pageOf(changes, verdict = verdictOf(0, checkJson(0, []), '')) {
   const release = { ...OTHER_RELEASE, ...changes };
-  const views = viewsOf(release).map((view) => ({
-    ...view,
-    pictureHeight: view.height,
-    scrolls: false,
-  }));
+  const views = viewsOf(release).map((view) => ({ ...view, scrolls: undefined }));
   return previewPage({ release, views, verdict });
 }
 

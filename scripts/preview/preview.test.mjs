@@ -83,18 +83,19 @@ test('a failing release is previewed, every view of it, and the page says it fai
   assert.ok(page.includes(`href="https://apps.apple.com/app/id${RELEASE.newApp.iosAppStoreId}?`));
 
   const views = viewsOf(RELEASE);
-  assert.equal(views.length, 10);
+  assert.equal(views.length, 11);
   for (const view of views) {
     assert.ok(page.includes(`<img src="${view.file}"`), view.file);
     const png = PNG.sync.read(readFileSync(path.join(dir, 'preview', view.file)));
-    // At the largest text, the whole dialog, longer than the window.
+    // The window as the phone shows it first, at every text size.
     assert.equal(png.width, view.width * 2, view.file);
-    assert.ok(view.largestText ? png.height > view.height * 2 : png.height === view.height * 2);
+    assert.equal(png.height, view.height * 2, view.file);
     assert.deepEqual([...png.data.subarray(0, 3)], [0, 0, 0], `${view.file}: a black backdrop`);
     assert.ok(hasGreen(png), `${view.file} shows the release's own logo`);
   }
-  for (const view of views.filter((v) => v.colorScheme === 'dark')) {
-    const light = view.file.replace('-dark', '-light');
+  // Each differs from the default light picture of its device: the scheme, or the text size, is drawn.
+  for (const view of views.filter((v) => v.colorScheme === 'dark' || v.textSize.scale !== 1)) {
+    const light = `${view.width}x${view.height}-light.png`;
     const differ = !readFileSync(path.join(dir, 'preview', view.file)).equals(
       readFileSync(path.join(dir, 'preview', light)),
     );

@@ -1,5 +1,6 @@
 // What the preview draws: the phones and the tablet that the old app's users
-// hold, light and dark, and the phones again at the largest text size.
+// hold, light and dark, and the phones again at their largest text size.
+import { TEXT_SIZES } from '../shared/notice-page.mjs';
 
 /**
  * @typedef {object} View
@@ -7,19 +8,32 @@
  * @property {number} width CSS pixels
  * @property {number} height
  * @property {'light' | 'dark'} colorScheme
- * @property {boolean} largestText
+ * @property {{ scale: number, name: string }} textSize as the phone's font scale
  * @property {string} file the picture's name in preview/
  * @property {string} caption
  * @property {number} shown the page's scale of the picture
  */
 
 // The page shows the phones at half their size and the tablet smaller, so
-// that every view fits about one screen; each picture opens full size.
+// that every view fits about one screen; each picture opens full size. Each
+// phone's largest text size is its system's: Android's 200%, iOS's AX5.
 const DEVICES = [
-  { device: 'Small Android phone', width: 360, height: 640, largestText: true, shown: 0.5 },
-  { device: 'iPhone', width: 390, height: 844, largestText: true, shown: 0.5 },
-  { device: 'Phone in landscape', width: 844, height: 390, largestText: false, shown: 0.5 },
-  { device: 'Tablet', width: 820, height: 1180, largestText: false, shown: 0.35 },
+  {
+    device: 'Small Android phone',
+    width: 360,
+    height: 640,
+    largest: TEXT_SIZES.androidLargest,
+    shown: 0.5,
+  },
+  { device: 'iPhone', width: 390, height: 844, largest: TEXT_SIZES.iosLargest, shown: 0.5 },
+  {
+    device: 'iPhone in landscape',
+    width: 844,
+    height: 390,
+    largest: TEXT_SIZES.iosLargest,
+    shown: 0.5,
+  },
+  { device: 'Tablet', width: 820, height: 1180, largest: undefined, shown: 0.35 },
 ];
 
 /**
@@ -27,12 +41,12 @@ const DEVICES = [
  * @returns {View}
  */
 function named(view) {
-  const { device, width, height, colorScheme, largestText } = view;
-  const textSize = largestText ? 'largest text' : 'default text size';
+  const { device, width, height, colorScheme, textSize } = view;
+  const size = textSize.scale === 1 ? '' : `-text-${Math.round(textSize.scale * 100)}`;
   return {
     ...view,
-    file: `${width}x${height}-${colorScheme}${largestText ? '-largest-text' : ''}.png`,
-    caption: `${device}, ${width} x ${height}, ${colorScheme}, ${textSize}`,
+    file: `${width}x${height}-${colorScheme}${size}.png`,
+    caption: `${device}, ${width} x ${height}, ${colorScheme}, ${textSize.name}`,
   };
 }
 
@@ -44,10 +58,10 @@ function named(view) {
  */
 export function viewsOf({ iosSupportsTablet }) {
   return DEVICES.filter(({ device }) => device !== 'Tablet' || iosSupportsTablet === true).flatMap(
-    ({ largestText, ...device }) => [
-      named({ ...device, colorScheme: 'light', largestText: false }),
-      named({ ...device, colorScheme: 'dark', largestText: false }),
-      ...(largestText ? [named({ ...device, colorScheme: 'light', largestText: true })] : []),
+    ({ largest, ...device }) => [
+      named({ ...device, colorScheme: 'light', textSize: TEXT_SIZES.default }),
+      named({ ...device, colorScheme: 'dark', textSize: TEXT_SIZES.default }),
+      ...(largest ? [named({ ...device, colorScheme: 'light', textSize: largest })] : []),
     ],
   );
 }

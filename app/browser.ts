@@ -1,0 +1,19 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+// What only the web build does (browser.web.ts), for a keyboard and for forced
+// colours. On the phones a screen reader starts at the top of the screen, a
+// press is a tap, and the system draws its high-contrast modes itself.
+
+/** Props for "Ok" that keep a held key from pressing it more than once. */
+export const keyRepeatsIgnored: object = {};
+
+/** A ref for "Ok" that moves the focus to it when the notice opens. */
+export function useFocusOnOpen(): RefObject<View> | undefined {
+  return undefined;
+}
+
+/** Whether the browser forces its own colours over the page's (forced colours). */
+export function useForcedColors(): boolean {
+  return false;
+}
