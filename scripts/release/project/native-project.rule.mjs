@@ -161,7 +161,11 @@ const firstLine = (error) => String(/** @type {Error} */ (error)?.message ?? err
  * @param {import('../rule.mjs').Platform} platform
  * @param {boolean} differed whether a value handed over already said to prebuild
  */
-async function stampFindings({ projectDir, options }, platform, differed) {
+async function stampFindings(
+  { projectDir, options, ownRelease, shapeProblems },
+  platform,
+  differed,
+) {
   const project = PROJECT[platform];
   const read = readStamp(options.built?.builtFrom);
   if ('unreadable' in read) {
@@ -182,7 +186,8 @@ async function stampFindings({ projectDir, options }, platform, differed) {
       ),
     );
   }
-  if (differed) return found;
+  // A release.json of the wrong shape stops app.config.ts too, and its own rules say why.
+  if (differed || (ownRelease && shapeProblems.length)) return found;
   let stale;
   try {
     stale = await staleParts(projectDir, platform, read.stamp);

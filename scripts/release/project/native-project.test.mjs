@@ -76,6 +76,8 @@ const run = async (platform, built, typed = ALL_TYPED, dir = projectDir, changes
           release: { ...release, ...changes },
           typed,
           projectDir: dir,
+          ownRelease: true,
+          shapeProblems: typed === ALL_TYPED ? [] : ['a field of the wrong type'],
           platforms: platform === 'both' ? ['android', 'ios'] : [platform],
           options: { platform, built },
         })
@@ -241,7 +243,7 @@ test('the stamp: missing, unreadable, of an earlier version, of another config o
   );
 });
 
-test('a config that cannot be worked out is one FAIL with its first line', async () => {
+test('a config that cannot be worked out is one FAIL with its first line, unless release.json stops it', async () => {
   const broken = expoFixture(path.join(projectsDir, 'native-project-broken'), {
     'app.config.js': "throw new Error('release.json cannot be read\\n  at a stack');\n",
   });
@@ -254,13 +256,19 @@ test('a config that cannot be worked out is one FAIL with its first line', async
     found[0].message,
     /^cannot tell what android\/ must be prebuilt from: .*release\.json cannot be read$/,
   );
+  const untyped = new Set([...ALL_TYPED].filter((field) => field !== 'version'));
+  assert.deepEqual(
+    await run('android', ANDROID, untyped, broken),
+    [],
+    "release.json's rules say why",
+  );
 });
 
 test('a field of the wrong type is left to the schema, and a value not handed over is not compared', async () => {
   const untyped = new Set([...ALL_TYPED].filter((field) => field !== 'androidVersionCode'));
   const levels = async (/** @type {Parameters<typeof run>} */ ...args) =>
     (await run(...args)).map(({ level }) => level);
-  assert.deepEqual(await levels('android', { ...ANDROID, buildNumber: '1' }, untyped), ['ok']);
+  assert.deepEqual(await levels('android', { ...ANDROID, buildNumber: '1' }, untyped), []);
   const unnamed = Object.fromEntries(Object.entries(IOS).filter(([key]) => key !== 'displayName'));
   assert.deepEqual(await levels('ios', unnamed), ['ok']);
 });
