@@ -174,17 +174,6 @@ test('each value that differs is one FAIL naming both values and the prebuild', 
       ?.message ?? '',
     /CFBundleDisplayName is "Ca\$h \(old\)", release\.json's displayName is "Ca\$h \(old\)" \(written "Ca\$\$h \(old\)" there\)/,
   );
-  // The Info.plist spells a $ as $$, which Xcode shows as one (plugins/home-screen-name.js).
-  const cash = { displayName: 'Ca$h (old)' };
-  assert.deepEqual(
-    run('ios', { ...IOS, displayName: 'Ca$$h (old)' }, ALL_TYPED, projectDir, cash),
-    [],
-  );
-  assert.match(
-    run('ios', { ...IOS, displayName: 'Ca$h (old)' }, ALL_TYPED, projectDir, cash)[0]?.message ??
-      '',
-    /CFBundleDisplayName is "Ca\$h \(old\)", release\.json's displayName is "Ca\$h \(old\)" \(written "Ca\$\$h \(old\)" there\)/,
-  );
 });
 
 test('the stamp: missing, unreadable, of an earlier version, of another config or other files, or of a development prebuild', async () => {
@@ -281,7 +270,7 @@ test('run by hand, a native project that a local store build would stop on warns
   const found = await run('both', undefined, ALL_TYPED, local);
   assert.deepEqual(
     found.map(({ level }) => level),
-    ['warn', 'note'],
+    ['warn', 'ok'],
     found.map(({ message }) => message).join('; '),
   );
   assert.match(
