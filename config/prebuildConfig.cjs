@@ -25,8 +25,8 @@ function expoFolders(projectRoot) {
 }
 
 /**
- * The project's own modules among mod's children and theirs: what the config
- * file loaded from the project, outside node_modules.
+ * The project's own modules among the roots' children and theirs: what the
+ * config file and its plugins loaded from the project, outside node_modules.
  * @param {NodeJS.Module[]} roots
  * @param {string} root the project, as a real path
  * @returns {string[]} real paths
@@ -122,11 +122,17 @@ async function resolvedConfig(projectRoot, platform, appVariant) {
     const root = realpathSync(projectRoot);
     const configModule = configKeys.map((key) => require.cache[key]).find(Boolean);
     const fromProject = requireFrom(projectRoot);
-    // Plugins the config names by path, which the plugin resolver loaded.
+    // Plugins the config names by path, which the plugin resolver loaded (as
+    // a file; a folder's app.plugin.js is Expo's own to find).
     const pluginModules = (exp.plugins ?? []).flatMap((entry) => {
       const name = Array.isArray(entry) ? entry[0] : entry;
       if (typeof name !== 'string' || !/^\.{0,2}\//.test(name)) return [];
-      const file = realpathSync(fromProject.resolve(path.resolve(projectRoot, name)));
+      let file;
+      try {
+        file = realpathSync(fromProject.resolve(path.resolve(projectRoot, name)));
+      } catch {
+        return [];
+      }
       const loaded = require.cache[file];
       return loaded ? [loaded] : [];
     });
