@@ -1,64 +1,202 @@
-// What a native project was prebuilt from: the variant, and a hash of
-// release.json and the images, which prebuild copies into android/ and ios/.
-// The config plugin writes it into each project; a build's release check
-// compares it with the project as it is now, so that a change that no value
-// handed over by the build shows (a label, a URL scheme, an icon) still asks
-// for a new prebuild. CommonJS, for the plugin as well as the check.
+// What a native project was prebuilt from, per platform: the variant, and a
+// hash of each thing prebuild made that platform's project from: the config it
+// applied for the platform, the project's own config plugins, the versions of
+// the packages whose config plugins ran, and the images the config names, by
+// their pixels. The config plugin writes it into each project; a build's
+// release check works it out again for the project as it is now and stops on a
+// difference, so that a change no value handed over by the build shows (a
+// label, a URL scheme, an icon, allowBackup, a plugin) still asks for a new
+// prebuild, and a change that does not reach the platform's project (spacing,
+// a field only the JavaScript reads, the other platform's) does not.
+// CommonJS, for the plugin as well as the check.
 const { Buffer } = require('node:buffer');
 const { createHash } = require('node:crypto');
-const { readdirSync, readFileSync } = require('node:fs');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
+const { PNG } = require('pngjs');
 
-const IMAGES = 'assets/images';
+const { expoFolders, prebuildConfig, requireFrom } = require('./prebuildConfig.cjs');
 
-/**
- * The files under dir, by their path relative to root; none when dir is
- * missing. Hidden files (Finder's .DS_Store) are no images and come and go.
- * @param {string} root
- * @param {string} dir
- * @returns {string[]}
- */
-function filesUnder(root, dir) {
-  let entries;
-  try {
-    entries = readdirSync(path.join(root, dir), { withFileTypes: true });
-  } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return [];
-    throw error;
-  }
-  return entries
-    .filter((entry) => !entry.name.startsWith('.'))
-    .flatMap((entry) => {
-      const file = path.posix.join(dir, entry.name);
-      return entry.isDirectory() ? filesUnder(root, file) : [file];
-    });
-}
+/** @typedef {'android' | 'ios'} Platform */
+/** @typedef {'config' | 'plugins' | 'dependencies' | 'images'} StampPart */
+/** @typedef {{ variant: string } & Record<StampPart, string>} Stamp */
+
+/** @type {StampPart[]} */
+const STAMP_PARTS = ['config', 'plugins', 'dependencies', 'images'];
+
+const OTHER_PLATFORM = { android: 'ios', ios: 'android' };
+// What no native project is made from: the web's part, and what the
+// resolution keeps for itself (absolute paths, the mods' functions).
+const NOT_NATIVE = new Set(['web', 'mods', '_internal']);
+// What the images are named by; prebuild reads them as images, the rest it copies as files.
+const IMAGE = /\.(png|jpe?g|webp|gif)$/i;
 
 /**
- * sha256 of release.json's bytes and of every image, each with its path, in path order.
- * @param {string} projectDir
+ * sha256 of the chunks, each after its length, so that no two lists hash alike.
+ * @param {(string | Buffer)[]} chunks
  */
-function releaseHash(projectDir) {
+function sha256(chunks) {
   const hash = createHash('sha256');
-  const files = ['release.json', ...filesUnder(projectDir, IMAGES).sort()];
-  for (const file of files) {
-    const bytes = readFileSync(path.join(projectDir, file));
-    // Lengths first, so that no two lists of files hash alike.
-    hash.update(`${Buffer.byteLength(file)}:${file}:${bytes.length}:`).update(bytes);
-  }
+  for (const chunk of chunks) hash.update(`${Buffer.byteLength(chunk)}:`).update(chunk);
   return hash.digest('hex');
 }
 
 /**
- * The stamp of a prebuild of projectDir with the environment env.
- * @param {string} projectDir
- * @param {NodeJS.ProcessEnv} env
- * @returns {{ variant: string, sha256: string }}
+ * The config prebuild applies for platform: all but the other platform's
+ * fields (`ios`, or `android`, `androidStatusBar` and the like) and the web's.
+ * @param {Record<string, unknown>} exp
+ * @param {Platform} platform
  */
-const releaseStamp = (projectDir, env) => ({
-  variant: env.APP_VARIANT || 'production',
-  sha256: releaseHash(projectDir),
-});
+const platformPart = (exp, platform) =>
+  Object.fromEntries(
+    Object.entries(exp).filter(
+      ([key]) => !NOT_NATIVE.has(key) && !key.startsWith(OTHER_PLATFORM[platform]),
+    ),
+  );
+
+/**
+ * JSON.stringify's replacer that writes every object's keys in one order.
+ * @param {string} _key
+ * @param {unknown} value
+ */
+const sortedKeys = (_key, value) =>
+  value && typeof value === 'object' && !Array.isArray(value)
+    ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+    : value;
+
+/**
+ * Every string in value, however deep.
+ * @param {unknown} value
+ * @returns {string[]}
+ */
+const stringsIn = (value) =>
+  typeof value === 'string'
+    ? [value]
+    : value && typeof value === 'object'
+      ? Object.values(value).flatMap(stringsIn)
+      : [];
+
+/**
+ * An image as prebuild reads it: a PNG by its size and 8-bit RGBA pixels,
+ * whatever its encoding; anything else by its bytes.
+ * @param {string} file
+ * @returns {string | Buffer}
+ */
+function imageContent(file) {
+  let bytes;
+  try {
+    bytes = readFileSync(file);
+  } catch (error) {
+    return `unreadable: ${/** @type {NodeJS.ErrnoException} */ (error).code}`;
+  }
+  try {
+    const { width, height, data } = PNG.sync.read(bytes);
+    return Buffer.concat([Buffer.from(`png ${width}x${height}:`), data]);
+  } catch {
+    return bytes;
+  }
+}
+
+/**
+ * The images the platform's config names, by their path in the project, with their content.
+ * @param {string} projectRoot
+ * @param {Record<string, unknown>} part
+ */
+function images(projectRoot, part) {
+  const files = new Set(
+    stringsIn(part)
+      .filter((value) => IMAGE.test(value))
+      .map((value) => path.relative(projectRoot, path.resolve(projectRoot, value))),
+  );
+  return [...files]
+    .sort()
+    .flatMap((file) => [
+      file.split(path.sep).join('/'),
+      imageContent(path.join(projectRoot, file)),
+    ]);
+}
+
+/**
+ * The version of the package name that a module in dir would load, or "not installed".
+ * @param {string} dir
+ * @param {string} name
+ */
+function installedVersion(dir, name) {
+  for (const modules of requireFrom(dir).resolve.paths(name) ?? []) {
+    let text;
+    try {
+      text = readFileSync(path.join(modules, name, 'package.json'), 'utf8');
+    } catch (error) {
+      const { code } = /** @type {NodeJS.ErrnoException} */ (error);
+      if (code === 'ENOENT' || code === 'ENOTDIR') continue;
+      throw error;
+    }
+    return String(JSON.parse(text).version);
+  }
+  return 'not installed';
+}
+
+// A package's name, as a config plugin's id starts with it.
+const PACKAGE_NAME = /^(?:@[\w.-]+\/)?[\w-][\w.-]*/;
+
+/**
+ * The packages whose config plugins ran (those the config names, and those
+ * prebuild added, as its plugin history lists them) and prebuild's own, each
+ * with its installed version.
+ * @param {string} projectRoot
+ * @param {import('expo/config').ExpoConfig} exp
+ * @returns {string[]}
+ */
+function dependencies(projectRoot, exp) {
+  const ids = [
+    ...Object.keys(exp._internal?.pluginHistory ?? {}),
+    ...(exp.plugins ?? []).map((entry) => (Array.isArray(entry) ? entry[0] : entry)),
+  ];
+  const names = new Set(
+    ids.flatMap((id) => (typeof id === 'string' && PACKAGE_NAME.exec(id)?.[0]) || []),
+  );
+  const { expo, cli } = expoFolders(projectRoot);
+  return [
+    ...[...names].sort().map((name) => `${name} ${installedVersion(projectRoot, name)}`),
+    // Prebuild itself: the template comes with expo, the base mods with the CLI's packages.
+    `expo ${installedVersion(projectRoot, 'expo')}`,
+    `@expo/cli ${installedVersion(expo, '@expo/cli')}`,
+    ...['@expo/prebuild-config', '@expo/config', '@expo/config-plugins'].map(
+      (name) => `${name} ${installedVersion(cli, name)}`,
+    ),
+  ];
+}
+
+/**
+ * The stamp of a prebuild of projectDir for platform, with APP_VARIANT as
+ * given. Throws what the config throws.
+ * @param {string} projectDir
+ * @param {Platform} platform
+ * @param {string | undefined} appVariant
+ * @returns {Promise<Stamp>}
+ */
+async function releaseStamp(projectDir, platform, appVariant) {
+  const { exp, modules } = await prebuildConfig(projectDir, platform, appVariant);
+  const part = platformPart(
+    /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (exp)),
+    platform,
+  );
+  return {
+    variant: appVariant || 'production',
+    config: sha256([JSON.stringify(part, sortedKeys)]),
+    plugins: sha256(modules.flatMap((file) => [file, readFileSync(path.join(projectDir, file))])),
+    dependencies: sha256(dependencies(projectDir, exp)),
+    images: sha256(images(projectDir, part)),
+  };
+}
+
+/**
+ * The parts in which two stamps differ.
+ * @param {Stamp} stamp
+ * @param {Stamp} current
+ */
+const stampDifferences = (stamp, current) =>
+  STAMP_PARTS.filter((part) => stamp[part] !== current[part]);
 
 // Where prebuild leaves it, in each platform's project folder.
 const STAMP = { android: 'app/release-stamp.json', ios: 'release-stamp.json' };
@@ -66,8 +204,8 @@ const STAMP = { android: 'app/release-stamp.json', ios: 'release-stamp.json' };
 /**
  * The stamp's file in the project in projectDir, once prebuild has made the platform's folder.
  * @param {string} projectDir
- * @param {'android' | 'ios'} platform
+ * @param {Platform} platform
  */
 const stampFile = (projectDir, platform) => path.join(projectDir, platform, STAMP[platform]);
 
-module.exports = { releaseHash, releaseStamp, STAMP, stampFile };
+module.exports = { releaseStamp, STAMP, STAMP_PARTS, stampDifferences, stampFile };

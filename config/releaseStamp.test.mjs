@@ -1,74 +1,119 @@
-// The stamp's hash: what prebuild read, whatever order the files are listed in.
+// The stamp of a small project: what reaches each platform's native project
+// changes that platform's stamp, in the part that says what it is; what
+// reaches neither changes nothing. check:native runs the same through the
+// build hooks, on the project itself.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { writeFiles } from '../scripts/shared/files.mjs';
-import { releaseHash, releaseStamp } from './releaseStamp.cjs';
+import { expoFixture, FIXTURE_CONFIG, png } from '../scripts/shared/expo-fixture.mjs';
+import { releaseStamp, stampDifferences } from './releaseStamp.cjs';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'release-stamp-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
-const FILES = {
-  'release.json': '{ "displayName": "Acme (old)" }\n',
-  'assets/images/icon.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
-  'assets/images/icon.svg': '<svg/>',
-  'assets/images/splash/logo.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 4]),
-};
-
+const { expo } = FIXTURE_CONFIG;
 let projects = 0;
-/** @param {Record<string, unknown>} files */
-function hashOf(files) {
-  const project = path.join(dir, String(projects++));
-  writeFiles(project, files);
-  return releaseHash(project);
+/**
+ * Both platforms' stamps of the fixture with files changed.
+ * @param {Record<string, unknown>} [files]
+ */
+async function stampsOf(files) {
+  const project = expoFixture(path.join(dir, String(projects++)), files);
+  return {
+    android: await releaseStamp(project, 'android', undefined),
+    ios: await releaseStamp(project, 'ios', undefined),
+  };
 }
+const stock = stampsOf();
 
-test('the same files hash alike, in whatever order they were written', () => {
-  const reversed = Object.fromEntries(Object.entries(FILES).reverse());
-  assert.equal(hashOf(reversed), hashOf(FILES));
-  assert.match(hashOf(FILES), /^[0-9a-f]{64}$/);
-  assert.equal(hashOf({ ...FILES, 'assets/images/.DS_Store': 'Finder' }), hashOf(FILES));
-  assert.equal(hashOf({ ...FILES, 'assets/other.json': '{}' }), hashOf(FILES), 'images only');
-});
-
-test('a change to release.json or to any image is another hash', () => {
-  const stock = hashOf(FILES);
-  /** @type {[string, Record<string, unknown>][]} */
+test('what reaches a native project changes its stamp, in the part that says so; the rest changes nothing', async () => {
+  /** @type {[string, Record<string, unknown>, { android: string[], ios: string[] }][]} */
   const cases = [
-    ['release.json', { ...FILES, 'release.json': '{ "displayName": "Acme" }\n' }],
     [
-      'release.json, its spacing alone',
-      { ...FILES, 'release.json': '{"displayName":"Acme (old)"}' },
-    ],
-    ['an image', { ...FILES, 'assets/images/icon.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 9]) }],
-    ['an image in a folder', { ...FILES, 'assets/images/splash/logo.png': Buffer.from([0]) }],
-    ['an image added', { ...FILES, 'assets/images/new.png': Buffer.from([0]) }],
-    ['an image removed', { ...FILES, 'assets/images/icon.svg': undefined }],
-    [
-      'an image renamed',
-      { ...FILES, 'assets/images/icon.svg': undefined, 'assets/images/icon2.svg': '<svg/>' },
-    ],
-    [
-      'bytes moved from one image to the next',
+      "the config's keys in another order and spacing, an image saved as RGB, a file no config names, the web's favicon",
       {
-        ...FILES,
-        'assets/images/icon.svg': '<svg',
-        'assets/images/splash/logo.png': Buffer.from([0x2f, 0x3e, 0x89, 0x50, 0x4e, 0x47, 4]),
+        'app.json': JSON.stringify(
+          { expo: Object.fromEntries(Object.entries(expo).reverse()) },
+          null,
+          8,
+        ),
+        'assets/icon.png': png([10, 20, 30], { colorType: 2 }),
+        'assets/notes.txt': 'not an image',
+        'assets/favicon.png': png([1, 1, 1]),
       },
+      { android: [], ios: [] },
+    ],
+    [
+      "Android's package",
+      {
+        'app.json': {
+          expo: { ...expo, android: { ...expo.android, package: 'com.example.other' } },
+        },
+      },
+      { android: ['config'], ios: [] },
+    ],
+    [
+      "iOS's build number",
+      { 'app.json': { expo: { ...expo, ios: { ...expo.ios, buildNumber: '2' } } } },
+      { android: [], ios: ['config'] },
+    ],
+    [
+      "Android's adaptive icon",
+      { 'assets/foreground.png': png([41, 50, 60]) },
+      { android: ['images'], ios: [] },
+    ],
+    [
+      'the icon',
+      { 'assets/icon.png': png([11, 20, 30]) },
+      { android: ['images'], ios: ['images'] },
+    ],
+    [
+      'a module that the config plugin of the project loads',
+      { 'plugins/label.js': "module.exports = { label: 'Another fixture' };\n" },
+      { android: ['plugins', 'config'], ios: ['plugins', 'config'] },
+    ],
+    [
+      'the config plugin alone',
+      {
+        'plugins/local.js': `${'// Reworded.\n'}const { label } = require('./label');\nmodule.exports = (config) => ({ ...config, description: label });\n`,
+      },
+      { android: ['plugins'], ios: ['plugins'] },
     ],
   ];
-  for (const [name, files] of cases) assert.notEqual(hashOf(files), stock, name);
+  const { android, ios } = await stock;
+  for (const [name, files, expected] of cases) {
+    const stamps = await stampsOf(files);
+    assert.deepEqual(
+      {
+        android: stampDifferences(android, stamps.android),
+        ios: stampDifferences(ios, stamps.ios),
+      },
+      { android: expected.android.sort(), ios: expected.ios.sort() },
+      name,
+    );
+  }
 });
 
-test("the stamp's variant is APP_VARIANT's at prebuild, production when unset", () => {
-  const project = path.join(dir, 'variant');
-  writeFiles(project, FILES);
-  assert.equal(releaseStamp(project, {}).variant, 'production');
-  assert.equal(releaseStamp(project, { APP_VARIANT: '' }).variant, 'production');
-  assert.equal(releaseStamp(project, { APP_VARIANT: 'development' }).variant, 'development');
-  assert.equal(releaseStamp(project, {}).sha256, releaseHash(project));
+test("the stamp's variant is APP_VARIANT's at prebuild, production when unset, and the config is worked out with it", async () => {
+  const project = expoFixture(path.join(dir, 'variant'), {
+    'app.config.js':
+      "module.exports = ({ config }) => ({ ...config, extra: { variant: process.env.APP_VARIANT ?? 'none' } });\n",
+  });
+  const [production, empty, development] = await Promise.all(
+    [undefined, '', 'development'].map((variant) => releaseStamp(project, 'android', variant)),
+  );
+  assert.deepEqual(
+    [production.variant, empty.variant, development.variant],
+    ['production', 'production', 'development'],
+  );
+  assert.notEqual(development.config, production.config);
+  assert.equal(process.env.APP_VARIANT, undefined, 'left as it was');
+  assert.deepEqual(
+    await releaseStamp(project, 'android', undefined),
+    production,
+    'worked out anew each time',
+  );
 });

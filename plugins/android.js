@@ -2,6 +2,8 @@
 // the merged manifest, and signing with the old app's upload key.
 const { withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
 
+const { assertNoUntagged, withBlock } = require('./generated-block');
+
 // The components that autolinked libraries bring into the merged manifest and
 // this app never uses: expo-file-system's file sharing provider. (Its
 // document-tree query goes with every other query, below.)
@@ -49,17 +51,20 @@ const UPLOAD_KEY = {
 };
 const UPLOAD_KEY_SETTINGS = Object.values(UPLOAD_KEY);
 
-const MARKER = '// Release signing with the upload key';
+const BUILD_GRADLE = 'android/app/build.gradle';
 
-const SETTINGS_LOOKUP = `${MARKER}: the old app's, read when Gradle runs, from the
+// Before the template's android block, which reads it.
+const KEY_LOOKUP = `// Release signing with the upload key: the old app's, read when Gradle runs, from the
 // environment or Gradle properties (such as ~/.gradle/gradle.properties), never
 // from this project. Without it a release is signed with the debug key: fine on
 // a test device, refused by Google Play. EAS Build signs with its own credentials.
 def uploadKeySetting = { String name -> System.getenv(name) ?: findProperty(name) }
-def hasUploadKey = uploadKeySetting('${UPLOAD_KEY.storeFile}') != null
-`;
+def hasUploadKey = uploadKeySetting('${UPLOAD_KEY.storeFile}') != null`;
 
-const RELEASE_SIGNING_CONFIG = `
+// After the template's android block, whose release build type it signs anew.
+const RELEASE_SIGNING = `// A release is signed with the upload key when one is given, else with the debug key.
+android {
+    signingConfigs {
         release {
             if (hasUploadKey) {
 ${Object.entries(UPLOAD_KEY)
@@ -69,30 +74,37 @@ ${Object.entries(UPLOAD_KEY)
   })
   .join('\n')}
             }
-        }`;
+        }
+    }
+    buildTypes {
+        release {
+            signingConfig hasUploadKey ? signingConfigs.release : signingConfigs.debug
+        }
+    }
+}`;
+
+const SIGNING_BLOCKS = [
+  { tag: 'release-signing-key', code: KEY_LOOKUP, anchor: /^android \{/ },
+  { tag: 'release-signing', code: RELEASE_SIGNING, anchor: /^dependencies \{/ },
+];
 
 /**
- * Rewrites the template's app/build.gradle; fails loudly if the template has changed.
+ * Writes the upload key's signing into the template's app/build.gradle, or
+ * renews it; fails loudly if the template has no place for it.
  * @param {string} gradle
  * @returns {string}
  */
 function signWithUploadKey(gradle) {
-  if (gradle.includes(MARKER)) return gradle;
-  const debugConfig = /(signingConfigs \{\s*debug \{[^}]*\})/;
-  const releaseUsesDebug =
-    /(buildTypes \{[\s\S]*?release \{[\s\S]*?)signingConfig signingConfigs\.debug/;
-  if (!debugConfig.test(gradle) || !releaseUsesDebug.test(gradle) || !/^android \{/m.test(gradle)) {
-    throw new Error(
-      'android/app/build.gradle is not laid out as expected: cannot add release signing',
-    );
-  }
-  return gradle
-    .replace(/^android \{/m, `${SETTINGS_LOOKUP}\nandroid {`)
-    .replace(debugConfig, `$1${RELEASE_SIGNING_CONFIG}`)
-    .replace(
-      releaseUsesDebug,
-      '$1signingConfig hasUploadKey ? signingConfigs.release : signingConfigs.debug',
-    );
+  assertNoUntagged(
+    gradle,
+    SIGNING_BLOCKS.map(({ tag }) => tag),
+    /uploadKeySetting =/,
+    BUILD_GRADLE,
+  );
+  return SIGNING_BLOCKS.reduce(
+    (text, block) => withBlock(text, { ...block, file: BUILD_GRADLE, what: 'release signing' }),
+    gradle,
+  );
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */

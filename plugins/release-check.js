@@ -1,9 +1,11 @@
 // Config plugin: a local store build runs the offline release check for its
-// own platform (Xcode first, Gradle just before React Native bundles the
-// variant), with the values the build really uses and the stamp of what
-// prebuild read, and stops on its failure, as EAS Build does in its
-// eas-build-post-install hook. Each platform runs Node as React Native's own
-// build steps do, so that a Node from a version manager is found.
+// own platform (Xcode before anything is compiled, Gradle just before React
+// Native bundles the variant), with the values the build really uses and the
+// stamp of what prebuild read, and stops on its failure, as EAS Build does in
+// its eas-build-post-install hook. Each platform runs Node as React Native's
+// own build steps do, so that a Node from a version manager is found. The
+// Gradle tasks and the Xcode phase carry a hash of their code, so that a
+// prebuild with --no-clean renews them (generated-block.js).
 const { writeFileSync } = require('node:fs');
 const path = require('node:path');
 const {
@@ -14,6 +16,7 @@ const {
 } = require('expo/config-plugins');
 
 const { releaseStamp, STAMP } = require('../config/releaseStamp.cjs');
+const { assertNoUntagged, blockHeader, prebuildError, withBlock } = require('./generated-block');
 
 // The check, from the project's root.
 const RELEASE_CHECK = 'scripts/release/cli.mjs';
@@ -21,17 +24,29 @@ const RELEASE_CHECK = 'scripts/release/cli.mjs';
 const XCODE_ISSUES = 'scripts/release/xcode-cli.mjs';
 const EAS_SKIP = 'check:release: EAS Build has run it already, in eas-build-post-install';
 
-const GRADLE_MARKER = '// Release check before a store build';
+const BUILD_GRADLE = 'android/app/build.gradle';
+const CHECK_TAG = 'release-check';
 
-// What Metro bundles from the project that React Native's bundle task does not
-// take as inputs (it takes **/*.js, *.jsx, *.ts and *.tsx): release.json and
-// the other JSON, the notice's texts and store links in .mjs, the CommonJS
-// config, and the images. Without them a fixed release.json leaves the bundle
-// UP-TO-DATE, with the old ids. Left out: what .gitignore ignores and nothing
-// bundles (builds, test reports, previews, keys), which would rebuild the
-// bundle for nothing. Ant patterns, as Gradle reads them.
+// What Metro bundles from the project, or reads to bundle it, that React
+// Native's bundle task does not take as inputs (it takes **/*.js, *.jsx, *.ts
+// and *.tsx): release.json and the other JSON, the notice's texts and store
+// links in .mjs, the CommonJS config, the images, and the environment files
+// and Babel configs it looks for, there or not. Without them a fixed
+// release.json leaves the bundle UP-TO-DATE, with the old ids. Left out: what
+// .gitignore ignores and nothing bundles (builds, test reports, previews,
+// keys), which would rebuild the bundle for nothing. Ant patterns, as Gradle
+// reads them.
 const BUNDLE_INPUTS = {
-  include: ['**/*.json', '**/*.mjs', '**/*.cjs', 'assets/**'],
+  include: [
+    '**/*.json',
+    '**/*.mjs',
+    '**/*.cjs',
+    'assets/**',
+    '.env*',
+    'babel.config.*',
+    '**/.babelrc*',
+    '**/.babelignore',
+  ],
   exclude: [
     '**/android/**',
     '**/ios/**',
@@ -65,8 +80,7 @@ const groovyList = (patterns) => patterns.map((p) => `'${p}'`).join(', ');
 // default): those are the release variants, which must pass the check first.
 // Node and the folder it runs in are the react block's, as for the bundle;
 // Windows runs it through cmd, as React Native's and expo-constants' tasks do.
-const GRADLE_TASK = `
-${GRADLE_MARKER}: every variant that React Native bundles the
+const GRADLE_TASK = `// Release check before a store build: every variant that React Native bundles the
 // JavaScript for (all but react.debuggableVariants) runs the offline check for
 // Android just before it is bundled, with the Node that React Native's own
 // tasks run, and with the variant's id and version, the prebuild's stamp and
@@ -114,20 +128,26 @@ tasks.configureEach { task ->
         task.dependsOn("runReleaseCheck\${bundle[0][1]}")
         task.inputs.files(releaseBundleInputs).withPropertyName('releaseBundleInputs').withPathSensitivity(PathSensitivity.RELATIVE)
     }
-}
-`;
+}`;
 
 /**
- * Adds the check's tasks to the generated app/build.gradle, once.
+ * Writes the check's tasks into the generated app/build.gradle, after the
+ * react block whose Node they run, or renews them.
  * @param {string} gradle
  * @returns {string}
  */
 function runReleaseCheckInGradle(gradle) {
-  if (gradle.includes(GRADLE_MARKER)) return gradle;
+  assertNoUntagged(gradle, [CHECK_TAG], /runReleaseCheck/, BUILD_GRADLE);
   if (!/^react \{/m.test(gradle)) {
-    throw new Error('android/app/build.gradle has no react block: cannot add the release check');
+    throw prebuildError(`${BUILD_GRADLE} has no react block: cannot add the release check`);
   }
-  return `${gradle.trimEnd()}\n${GRADLE_TASK}`;
+  return withBlock(gradle, {
+    tag: CHECK_TAG,
+    code: GRADLE_TASK,
+    anchor: /^dependencies \{/,
+    file: BUILD_GRADLE,
+    what: 'the release check',
+  });
 }
 
 const XCODE_PHASE = 'Check the release (npm run check:release)';
@@ -158,13 +178,28 @@ if [[ -n "$PODFILE_DIR" ]]; then
 else
   ENV_PATH="$PODS_ROOT/../.xcode.env"
 fi
+# Read as React Native's phases read them, in this shell; whatever they do
+# (a syntax error, set -e or set -u and a command that then fails, an exit),
+# the phase ends with one error: line naming the file.
+env_file_reading=""
+trap 'status=$?; if [[ -n "$env_file_reading" ]]; then echo "error: $env_file_reading ended the release check (exit code $status) while it was read: a command that fails under its set -e, an unset variable under its set -u, or an exit ends every build phase that reads it; fix it"; exit 1; fi' EXIT
 for env_file in "$ENV_PATH" "$ENV_PATH.local"; do
   if [[ -f "$env_file" ]]; then
+    if ! syntax_error=$(/bin/bash -n "$env_file" 2>&1); then
+      syntax_error="\${syntax_error%%$'\\n'*}"
+      echo "error: $env_file is not valid shell (\${syntax_error#"$env_file: "}): fix it, as React Native's build phases read it too"
+      exit 1
+    fi
     node_before="$NODE_BINARY"
+    env_file_reading="$env_file"
     source "$env_file"
+    env_file_reading=""
+    # Its shell options are not this phase's.
+    set +e +u +o pipefail
     if [[ "$NODE_BINARY" != "$node_before" ]]; then NODE_FROM="$env_file"; fi
   fi
 done
+trap - EXIT
 if [[ -z "$NODE_BINARY" ]]; then
   echo "error: no Node for the release check: set NODE_BINARY in $ENV_PATH.local"
   exit 1
@@ -205,7 +240,7 @@ const XCODE_INPUTS = [
 ];
 
 /**
- * Adds the check as the app target's first build phase, once.
+ * Adds the check as the app target's first build phase, or renews it where it is.
  * @param {import('expo/config-plugins').XcodeProject} project
  * @param {string} projectName
  */
@@ -215,31 +250,46 @@ function runReleaseCheckInXcode(project, projectName) {
     projectName,
   });
   const phases = /** @type {{ value: string, comment: string }[]} */ (target.buildPhases);
-  if (phases.some(({ comment }) => comment === XCODE_PHASE)) return;
+  /** @type {Record<string, { shellScript?: string }>} */
+  const scripts = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
+  const header = blockHeader(XCODE_SCRIPT, CHECK_TAG, '#');
+  // First, so that it runs before anything is compiled (after pod install,
+  // CocoaPods' own lock check goes before it).
+  let at = 0;
+  const old = phases.findIndex(({ comment }) => comment === XCODE_PHASE);
+  if (old >= 0) {
+    const { value } = phases[old];
+    if (String(scripts[value]?.shellScript).includes(header)) return;
+    delete scripts[value];
+    delete scripts[`${value}_comment`];
+    phases.splice(old, 1);
+    at = old;
+  }
+  const script = `${header}\n${XCODE_SCRIPT}# @generated end ${CHECK_TAG}\n`;
   const { buildPhase } = project.addBuildPhase([], 'PBXShellScriptBuildPhase', XCODE_PHASE, uuid, {
     shellPath: '/bin/bash',
-    // Written as Xcode writes it: the project file's strings hold \n, not line breaks.
-    shellScript: XCODE_SCRIPT.replace(/\\/g, '\\\\').replace(/\n/g, '\\n'),
+    // Written as Xcode writes it: the project file's strings hold \\n, not line breaks.
+    shellScript: script.replace(/\\/g, '\\\\').replace(/\n/g, '\\n'),
     inputPaths: XCODE_INPUTS.map((input) => `"${input}"`),
     alwaysOutOfDate: true,
   });
   // The build's environment, passwords and all, stays out of the log.
   buildPhase.showEnvVarsInLog = 0;
-  // Added last; it must run before anything is built.
-  phases.unshift(/** @type {{ value: string, comment: string }} */ (phases.pop()));
+  phases.splice(at, 0, /** @type {{ value: string, comment: string }} */ (phases.pop()));
 }
 
 /**
- * Writes the stamp of this prebuild into the platform's project.
+ * Writes the stamp of this prebuild into the platform's project: what the
+ * release check works out again, the same way, when the project is built.
  * @param {import('expo/config-plugins').ExportedConfig} config
  * @param {'android' | 'ios'} platform
  */
 const withStamp = (config, platform) =>
   withDangerousMod(config, [
     platform,
-    (config) => {
+    async (config) => {
       const { platformProjectRoot, projectRoot } = config.modRequest;
-      const stamp = releaseStamp(projectRoot, process.env);
+      const stamp = await releaseStamp(projectRoot, platform, process.env.APP_VARIANT);
       writeFileSync(
         path.join(platformProjectRoot, STAMP[platform]),
         `${JSON.stringify(stamp, null, 2)}\n`,

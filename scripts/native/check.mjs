@@ -7,7 +7,7 @@
 // --release-only checks only what depends on release.json, the release
 // prebuild: for a run that has already proven the rest, such as the
 // other-release run's copy.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -19,38 +19,25 @@ import { checkBundleInputs } from './bundle-inputs.mjs';
 import { checkDevelopmentBuild } from './development.mjs';
 import { checkIos } from './ios.mjs';
 import { checkPlayStoreLinking, checkPlayStoreLookup } from './play-store.mjs';
+import { prebuild } from './prebuild.mjs';
 import { checkSigning, UPLOAD_KEY } from './signing.mjs';
 import { copyOfProject } from '../shared/project-copy.mjs';
 import { projectRoot } from '../shared/project-root.mjs';
-import { runChecked } from '../shared/run.mjs';
 
 /**
- * Runs prebuild in dir, a throwaway copy, since it rewrites the project it runs in.
- * @param {string} dir
- * @param {'release' | 'development'} variant
- * @param {NodeJS.ProcessEnv} baseEnv
- * @param {Record<string, string>} extraEnv
- */
-function prebuild(dir, variant, baseEnv, extraEnv) {
-  /** @type {NodeJS.ProcessEnv} */
-  const env = { ...baseEnv, CI: '1', EXPO_NO_GIT_STATUS: '1', ...extraEnv };
-  for (const name of ['APP_VARIANT', ...Object.keys(UPLOAD_KEY)]) {
-    if (!(name in extraEnv)) delete env[name];
-  }
-  if (variant === 'development') env.APP_VARIANT = 'development';
-  return runChecked('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
-    cwd: dir,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-/**
- * A copy whose release.json and eas.json hold the good release the build hooks run with.
+ * A copy whose release.json and eas.json hold the good release the build hooks
+ * run with, and whose images folder holds a link to a folder of sources, which
+ * prebuild and the hooks must take in their stride.
  * @returns {string}
  */
 function copyForHooks() {
   const dir = copyOfProject('native-hooks');
+  mkdirSync(path.join(dir, 'design'));
+  writeFileSync(
+    path.join(dir, 'design/icon-sketch.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  );
+  symlinkSync('../../design', path.join(dir, 'assets/images/sources'), 'dir');
   const eas = JSON.parse(readFileSync(path.join(dir, 'eas.json'), 'utf8'));
   writeFileSync(
     path.join(dir, 'eas.json'),
@@ -115,14 +102,14 @@ export async function main(argv, env) {
       const nativeBundles = await exported;
       assertHermesBundles(nativeBundles);
       checkPlayStoreLookup(nativeBundles);
-      checkBundleInputs(bundles, projectRoot);
+      await checkBundleInputs(bundles, projectRoot);
       checkPlayStoreLinking();
       checkSigning(release, development);
       await checkDevelopmentBuild(development);
     }
     await checkAndroid(release);
     checkIos(release);
-    checkBuildHooks(hooks, env);
+    await checkBuildHooks(hooks, env);
   } finally {
     for (const dir of made) rmSync(dir, { recursive: true, force: true });
   }

@@ -16,15 +16,28 @@ export const UPLOAD_KEY = Object.fromEntries(
 );
 
 /**
- * The part of app/build.gradle that decides how a release is signed.
+ * The parts of app/build.gradle that decide how a release is signed: the
+ * settings' lookup, the template's signing configs, and the plugin's block
+ * after the template's android block, which signs the release build type anew.
  * @param {string} dir
  */
 function signingOf(dir) {
   const gradle = read(dir, 'android/app/build.gradle');
   const lookup = /def uploadKeySetting = \{[^\n]*\}\ndef hasUploadKey = [^\n]*/.exec(gradle)?.[0];
-  const configs = /signingConfigs \{[\s\S]*?\n {4}\}/.exec(gradle)?.[0];
-  const release = /buildTypes \{[\s\S]*?release \{[\s\S]*?signingConfig ([^\n]*)/.exec(gradle)?.[1];
-  return { lookup, configs, release };
+  const template = /signingConfigs \{[\s\S]*?\n {4}\}/.exec(gradle);
+  const block =
+    /^\/\/ @generated begin release-signing - [^\n]*\n([\s\S]*?)^\/\/ @generated end release-signing$/m.exec(
+      gradle,
+    );
+  const release = /buildTypes \{\s*release \{\s*signingConfig ([^\n]*)/.exec(block?.[1] ?? '')?.[1];
+  return {
+    lookup,
+    templateConfigs: template?.[0],
+    configs: block?.[1],
+    release,
+    // Groovy runs the blocks in order: the last one that signs the release decides.
+    last: (block?.index ?? -1) > (template?.index ?? Infinity),
+  };
 }
 
 /**
@@ -51,7 +64,7 @@ export function checkSigning(withKeyDir, withoutKeyDir) {
     );
   }
   assert.match(
-    signing.configs ?? '',
+    signing.templateConfigs ?? '',
     /debug \{\s*storeFile file\('debug.keystore'\)/,
     'debug key kept',
   );
@@ -60,6 +73,7 @@ export function checkSigning(withKeyDir, withoutKeyDir) {
     'hasUploadKey ? signingConfigs.release : signingConfigs.debug',
     'a release is signed with the upload key when one is given, else with the debug key',
   );
+  assert.ok(signing.last, "the plugin's signing comes after the template's, which it overrides");
   assert.deepEqual(signingOf(withoutKeyDir), signing, 'the same build file with or without a key');
 
   // The key's settings are read by Gradle at build time, never written into the project.

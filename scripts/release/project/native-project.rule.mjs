@@ -1,13 +1,19 @@
 // A local store build carries what prebuild wrote into android/ and ios/, not
 // release.json: the build hooks hand over the values the build really uses
 // and the stamp prebuild left (config/releaseStamp.cjs), and a native project
-// older than release.json or the images, or prebuilt for development, stops
+// that prebuild would now make otherwise (from another config, other plugins,
+// other versions of them or other images), or prebuilt for development, stops
 // the build.
 import { existsSync, readFileSync } from 'node:fs';
 
 import { xcodeLiteral } from '../../../config/homeScreenName.cjs';
-import { releaseHash, stampFile } from '../../../config/releaseStamp.cjs';
-import { fail, warn } from '../rule.mjs';
+import {
+  releaseStamp,
+  STAMP_PARTS,
+  stampDifferences,
+  stampFile,
+} from '../../../config/releaseStamp.cjs';
+import { fail, ok, warn } from '../rule.mjs';
 import { variantConsequence } from './build-setup.mjs';
 
 const PREBUILD = 'run `npx expo prebuild --clean` and build again';
@@ -88,10 +94,30 @@ function differences({ release, typed }, platform, built) {
   });
 }
 
+/** @typedef {import('../../../config/releaseStamp.cjs').Stamp} Stamp */
+/** @typedef {import('../../../config/releaseStamp.cjs').StampPart} StampPart */
+
+/** @type {Record<StampPart, string>} */
+const DIFFERS = {
+  config: 'another config (app.config.ts with release.json, as prebuild resolves it)',
+  plugins: "other config plugins (the project's own, and what app.config.ts loads)",
+  dependencies: 'other versions of the packages whose config plugins ran',
+  images: 'other images',
+};
+
+/**
+ * What a native project was prebuilt from, as a message says it.
+ * @param {StampPart[]} parts
+ */
+function otherSources(parts) {
+  const said = parts.map((part) => DIFFERS[part]);
+  return said.length > 1 ? `${said.slice(0, -1).join(', ')} and ${said.at(-1)}` : said[0];
+}
+
 /**
  * The stamp in file, or why it cannot be read.
  * @param {string | undefined} file
- * @returns {{ stamp: { variant: string, sha256: string } } | { unreadable: string }}
+ * @returns {{ stamp: Stamp } | { unreadable: string }}
  */
 function readStamp(file) {
   if (file === undefined) return { unreadable: 'the build hands over none' };
@@ -101,12 +127,33 @@ function readStamp(file) {
   } catch (error) {
     return { unreadable: `${file}: ${/** @type {Error} */ (error).message}` };
   }
-  const { variant, sha256 } = stamp ?? {};
-  if (typeof variant !== 'string' || typeof sha256 !== 'string') {
-    return { unreadable: `${file} holds no variant and hash` };
+  const fields = ['variant', ...STAMP_PARTS];
+  if (!fields.every((field) => typeof stamp?.[field] === 'string')) {
+    return { unreadable: `${file} holds no variant and hashes` };
   }
-  return { stamp: { variant, sha256 } };
+  return { stamp: /** @type {Stamp} */ (Object.fromEntries(fields.map((f) => [f, stamp[f]]))) };
 }
+
+/**
+ * The parts of what platform's project was prebuilt from that prebuild would
+ * now take otherwise, worked out with the variant the prebuild had.
+ * @param {string} projectDir
+ * @param {import('../rule.mjs').Platform} platform
+ * @param {Stamp} stamp
+ * @returns {Promise<StampPart[]>}
+ */
+async function staleParts(projectDir, platform, stamp) {
+  const variant = stamp.variant === 'production' ? undefined : stamp.variant;
+  return stampDifferences(stamp, await releaseStamp(projectDir, platform, variant));
+}
+
+/** @param {string} project */
+const current = (project) =>
+  `${project} is what prebuild makes of the project now: its stamp matches the config, the ` +
+  "config plugins, their packages' versions and the images";
+
+/** @param {unknown} error */
+const firstLine = (error) => String(/** @type {Error} */ (error)?.message ?? error).split('\n')[0];
 
 /**
  * What the stamp says against the project as it is now.
@@ -114,7 +161,11 @@ function readStamp(file) {
  * @param {import('../rule.mjs').Platform} platform
  * @param {boolean} differed whether a value handed over already said to prebuild
  */
-function stampFindings({ projectDir, options }, platform, differed) {
+async function stampFindings(
+  { projectDir, options, ownRelease, shapeProblems },
+  platform,
+  differed,
+) {
   const project = PROJECT[platform];
   const read = readStamp(options.built?.builtFrom);
   if ('unreadable' in read) {
@@ -125,7 +176,7 @@ function stampFindings({ projectDir, options }, platform, differed) {
       ),
     ];
   }
-  const { variant, sha256 } = read.stamp;
+  const { variant } = read.stamp;
   const found = [];
   if (variant !== 'production') {
     found.push(
@@ -135,19 +186,20 @@ function stampFindings({ projectDir, options }, platform, differed) {
       ),
     );
   }
-  if (differed) return found;
-  let current;
+  // A release.json of the wrong shape stops app.config.ts too, and its own rules say why.
+  if (differed || (ownRelease && shapeProblems.length)) return found;
+  let stale;
   try {
-    current = releaseHash(projectDir);
+    stale = await staleParts(projectDir, platform, read.stamp);
   } catch (error) {
-    const { message } = /** @type {Error} */ (error);
-    return [...found, fail(`cannot read what ${project} was prebuilt from: ${message}`)];
+    return [
+      ...found,
+      fail(`cannot tell what ${project} must be prebuilt from: ${firstLine(error)}`),
+    ];
   }
-  if (current !== sha256) {
-    found.push(
-      fail(`${project} was generated from another release.json or other images: ${PREBUILD}`),
-    );
-  }
+  if (stale.length) {
+    found.push(fail(`${project} was prebuilt from ${otherSources(stale)}: ${PREBUILD}`));
+  } else if (!found.length) found.push(ok(current(project)));
   return found;
 }
 
@@ -156,29 +208,36 @@ function stampFindings({ projectDir, options }, platform, differed) {
  * prebuild has made them: one that is stale warns, as an EAS build prebuilds anew.
  * @param {import('../command/context.mjs').Context} context
  */
-function localProjectWarnings({ projectDir, platforms }) {
-  return platforms.flatMap((platform) => {
-    const file = stampFile(projectDir, platform);
-    if (!existsSync(file)) return [];
-    const read = readStamp(file);
-    let stale = 'unreadable' in read || read.stamp.variant !== 'production';
-    if (!stale && 'stamp' in read) {
-      try {
-        stale = releaseHash(projectDir) !== read.stamp.sha256;
-      } catch {
-        // What cannot be read is the other rules' to name.
+async function localProjectWarnings({ projectDir, platforms }) {
+  const found = await Promise.all(
+    platforms.map(async (platform) => {
+      const file = stampFile(projectDir, platform);
+      if (!existsSync(file)) return [];
+      const read = readStamp(file);
+      let why;
+      if ('unreadable' in read) why = 'was prebuilt without the release stamp';
+      else if (read.stamp.variant !== 'production') {
+        why = `was prebuilt with APP_VARIANT "${read.stamp.variant}"`;
+      } else {
+        let stale;
+        try {
+          stale = await staleParts(projectDir, platform, read.stamp);
+        } catch {
+          // What cannot be read is the other rules' to name.
+          return [];
+        }
+        if (stale.length) why = `was prebuilt from ${otherSources(stale)}`;
       }
-    }
-    return stale
-      ? [
-          warn(
-            `${PROJECT[platform]} was prebuilt from another release.json, other images or another ` +
-              `APP_VARIANT: a local store build from it stops. Run \`npx expo prebuild --clean\` ` +
-              'before one (an EAS build prebuilds anew)',
-          ),
-        ]
-      : [];
-  });
+      if (!why) return [ok(current(PROJECT[platform]))];
+      return [
+        warn(
+          `${PROJECT[platform]} ${why}: a local store build from it stops. Run ` +
+            '`npx expo prebuild --clean` before one (an EAS build prebuilds anew)',
+        ),
+      ];
+    }),
+  );
+  return found.flat();
 }
 
 /** @type {import('../rule.mjs').Rule} */
@@ -186,15 +245,15 @@ export default {
   name: 'native-project',
   title: 'The native project a local store build uses',
   refuses:
-    'an `android/` or `ios/` project older than `release.json` or the images (the id, version, build number or (iOS) name the build hands over differs, or the stamp prebuild left in it does), prebuilt with an `APP_VARIANT` other than a release, or without the stamp',
+    'an `android/` or `ios/` project that prebuild would now make otherwise (the id, version, build number or (iOS) name the build hands over differs from `release.json`, or the stamp prebuild left in it differs from the config, the config plugins, their packages or the images as they are now), prebuilt with an `APP_VARIANT` other than a release, or without the stamp',
   warns: 'run by hand: an `android/` or `ios/` that a local store build would stop on',
   platforms: ['android', 'ios'],
   online: false,
-  run(context) {
+  async run(context) {
     const { built, platform } = context.options;
     if (!built) return localProjectWarnings(context);
     if (platform === 'both') return [];
     const differ = differences(context, platform, built);
-    return [...differ, ...stampFindings(context, platform, differ.length > 0)];
+    return [...differ, ...(await stampFindings(context, platform, differ.length > 0))];
   },
 };

@@ -1,11 +1,11 @@
-// The values a build hook hands over, and the stamp its prebuild left, against
-// release.json and the images.
+// The values a build hook hands over against release.json, and the stamp its
+// prebuild left against what prebuild would make of the project now.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import { test } from 'node:test';
 
 import { releaseStamp } from '../../../config/releaseStamp.cjs';
+import { expoFixture } from '../../shared/expo-fixture.mjs';
 import { writeFiles } from '../../shared/files.mjs';
 import { projectsDir } from '../test/harness.mjs';
 import rule from './native-project.rule.mjs';
@@ -28,19 +28,17 @@ const ALL_TYPED = new Set([
   'iosBuildNumber',
 ]);
 // The project the builds come from, and stamps of it, good and bad.
-const projectDir = path.join(projectsDir, 'native-project');
-writeFiles(projectDir, {
-  'release.json': release,
-  'assets/images/icon.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
-});
-const good = releaseStamp(projectDir, {});
+const projectDir = expoFixture(path.join(projectsDir, 'native-project'));
+const good = await releaseStamp(projectDir, 'android', undefined);
 const STAMPS = {
   good,
-  stale: { ...good, sha256: '0'.repeat(64) },
-  development: { ...good, variant: 'development' },
-  preview: { ...good, variant: 'preview' },
+  iosGood: await releaseStamp(projectDir, 'ios', undefined),
+  config: { ...good, config: '0'.repeat(64) },
+  pluginsAndImages: { ...good, plugins: '0'.repeat(64), images: '1'.repeat(64) },
+  development: await releaseStamp(projectDir, 'android', 'development'),
+  preview: await releaseStamp(projectDir, 'android', 'preview'),
   broken: '{ "variant": ',
-  shapeless: { variant: 'production' },
+  earlier: { variant: 'production', sha256: '0'.repeat(64) },
 };
 writeFiles(
   path.join(projectDir, 'stamps'),
@@ -60,7 +58,7 @@ const IOS = {
   version: '3.0.0',
   buildNumber: '300.1',
   displayName: 'Acme (old)',
-  builtFrom: stamp('good'),
+  builtFrom: stamp('iosGood'),
 };
 
 /**
@@ -70,14 +68,16 @@ const IOS = {
  * @param {string} [dir] the project
  * @param {object} [changes] to release.json's values
  */
-const run = (platform, built, typed = ALL_TYPED, dir = projectDir, changes = {}) =>
+const run = async (platform, built, typed = ALL_TYPED, dir = projectDir, changes = {}) =>
   /** @type {import('../rule.mjs').Finding[]} */ (
-    rule.run(
+    await rule.run(
       /** @type {import('../command/context.mjs').Context} */ (
         /** @type {unknown} */ ({
           release: { ...release, ...changes },
           typed,
           projectDir: dir,
+          ownRelease: true,
+          shapeProblems: typed === ALL_TYPED ? [] : ['a field of the wrong type'],
           platforms: platform === 'both' ? ['android', 'ios'] : [platform],
           options: { platform, built },
         })
@@ -85,14 +85,27 @@ const run = (platform, built, typed = ALL_TYPED, dir = projectDir, changes = {})
     )
   );
 
-test('a build of the release.json it was generated from passes, and no build asks nothing', () => {
-  assert.deepEqual(run('android', ANDROID), []);
-  assert.deepEqual(run('ios', IOS), []);
-  assert.deepEqual(run('android', undefined), [], 'run directly, not from a build');
-  assert.deepEqual(run('both', undefined), []);
+const CURRENT =
+  /^(android|ios)\/ is what prebuild makes of the project now: its stamp matches the config, the config plugins, their packages' versions and the images$/;
+
+test('a build of what prebuild makes of the project now passes, saying so; no build asks nothing', async () => {
+  for (const [platform, built] of /** @type {const} */ ([
+    ['android', ANDROID],
+    ['ios', IOS],
+  ])) {
+    const found = await run(platform, built);
+    assert.deepEqual(
+      found.map(({ level }) => level),
+      ['ok'],
+      platform,
+    );
+    assert.match(found[0].message, CURRENT);
+  }
+  assert.deepEqual(await run('android', undefined), [], 'run directly, not from a build');
+  assert.deepEqual(await run('both', undefined), []);
 });
 
-test('each value that differs is one FAIL naming both values and the prebuild', () => {
+test('each value that differs is one FAIL naming both values and the prebuild', async () => {
   const cases = [
     [
       'android',
@@ -133,7 +146,7 @@ test('each value that differs is one FAIL naming both values and the prebuild', 
     ],
   ];
   for (const [platform, built, field, message] of cases) {
-    const found = run(
+    const found = await run(
       /** @type {'android' | 'ios'} */ (platform),
       /** @type {Record<string, string>} */ (built),
     );
@@ -144,37 +157,51 @@ test('each value that differs is one FAIL naming both values and the prebuild', 
     assert.match(found[0].message, /`npx expo prebuild --clean` and build again/);
   }
   assert.equal(
-    run('ios', { ...IOS, appId: 'x', version: 'y', buildNumber: 'z', displayName: 'w' }).length,
+    (await run('ios', { ...IOS, appId: 'x', version: 'y', buildNumber: 'z', displayName: 'w' }))
+      .length,
     4,
   );
   // The Info.plist spells a $ as $$, which Xcode shows as one (plugins/home-screen-name.js).
   const cash = { displayName: 'Ca$h (old)' };
   assert.deepEqual(
-    run('ios', { ...IOS, displayName: 'Ca$$h (old)' }, ALL_TYPED, projectDir, cash),
-    [],
+    (await run('ios', { ...IOS, displayName: 'Ca$$h (old)' }, ALL_TYPED, projectDir, cash)).map(
+      ({ level }) => level,
+    ),
+    ['ok'],
   );
   assert.match(
-    run('ios', { ...IOS, displayName: 'Ca$h (old)' }, ALL_TYPED, projectDir, cash)[0]?.message ??
-      '',
+    (await run('ios', { ...IOS, displayName: 'Ca$h (old)' }, ALL_TYPED, projectDir, cash))[0]
+      ?.message ?? '',
     /CFBundleDisplayName is "Ca\$h \(old\)", release\.json's displayName is "Ca\$h \(old\)" \(written "Ca\$\$h \(old\)" there\)/,
   );
 });
 
-test('the stamp: missing, unreadable, of another release.json or images, or of a development prebuild', () => {
+test('the stamp: missing, unreadable, of an earlier version, of another config or other files, or of a development prebuild', async () => {
   const STAMPLESS =
     /^android\/ was prebuilt without the release stamp \(.+\), or by another version of this project: run `npx expo prebuild --clean` and build again$/;
-  const OTHER =
-    /^android\/ was generated from another release\.json or other images: run `npx expo prebuild --clean` and build again$/;
   /** @type {[string, Record<string, string>, RegExp[]][]} */
   const cases = [
     ['no stamp handed over', { appId: ANDROID.appId }, [STAMPLESS]],
     ['a stamp file that is not there', { ...ANDROID, builtFrom: stamp('missing') }, [STAMPLESS]],
     ['a stamp that is no JSON', { ...ANDROID, builtFrom: stamp('broken') }, [STAMPLESS]],
-    ['a stamp without its hash', { ...ANDROID, builtFrom: stamp('shapeless') }, [STAMPLESS]],
-    ['a stamp of other files', { ...ANDROID, builtFrom: stamp('stale') }, [OTHER]],
+    ["an earlier version's stamp", { ...ANDROID, builtFrom: stamp('earlier') }, [STAMPLESS]],
     [
-      'a stamp of other files, and a value that says so already',
-      { ...ANDROID, version: '2.9.0', builtFrom: stamp('stale') },
+      'a stamp of another config',
+      { ...ANDROID, builtFrom: stamp('config') },
+      [
+        /^android\/ was prebuilt from another config \(app\.config\.ts with release\.json, as prebuild resolves it\): run `npx expo prebuild --clean` and build again$/,
+      ],
+    ],
+    [
+      'a stamp of other plugins and images',
+      { ...ANDROID, builtFrom: stamp('pluginsAndImages') },
+      [
+        /^android\/ was prebuilt from other config plugins \(the project's own, and what app\.config\.ts loads\) and other images: run/,
+      ],
+    ],
+    [
+      'a stamp of another config, and a value that says so already',
+      { ...ANDROID, version: '2.9.0', builtFrom: stamp('config') },
       [/versionName is "2\.9\.0"/],
     ],
     [
@@ -191,7 +218,7 @@ test('the stamp: missing, unreadable, of another release.json or images, or of a
     ],
   ];
   for (const [name, built, expected] of cases) {
-    const found = run('android', built);
+    const found = await run('android', built);
     assert.deepEqual(
       found.map(({ level }) => level),
       expected.map(() => 'fail'),
@@ -200,38 +227,60 @@ test('the stamp: missing, unreadable, of another release.json or images, or of a
     found.forEach(({ message }, i) => assert.match(message, expected[i], name));
   }
   assert.match(
-    run('ios', { ...IOS, builtFrom: stamp('stale') })[0].message,
-    /^ios\/ was generated/,
-  );
-  assert.match(
-    run('android', ANDROID, ALL_TYPED, path.join(projectDir, 'gone'))[0]?.message ?? '',
-    /^cannot read what android\/ was prebuilt from: ENOENT/,
+    (await run('ios', { ...IOS, builtFrom: stamp('config') }))[0].message,
+    /^ios\/ was prebuilt from another config/,
   );
 });
 
-test('a field of the wrong type is left to the schema, and a value not handed over is not compared', () => {
-  const untyped = new Set([...ALL_TYPED].filter((field) => field !== 'androidVersionCode'));
-  assert.deepEqual(run('android', { ...ANDROID, buildNumber: '1' }, untyped), []);
-  const unnamed = Object.fromEntries(Object.entries(IOS).filter(([key]) => key !== 'displayName'));
-  assert.deepEqual(run('ios', unnamed), []);
-});
-
-test('run by hand, a native project that a local store build would stop on warns', () => {
-  const local = path.join(projectsDir, 'native-project-local');
-  writeFiles(local, {
-    'release.json': release,
-    'assets/images/icon.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
-    'android/app/release-stamp.json': STAMPS.stale,
-    'ios/release-stamp.json': good,
+test('a config that cannot be worked out is one FAIL with its first line, unless release.json stops it', async () => {
+  const broken = expoFixture(path.join(projectsDir, 'native-project-broken'), {
+    'app.config.js': "throw new Error('release.json cannot be read\\n  at a stack');\n",
   });
-  const found = run('both', undefined, ALL_TYPED, local);
+  const found = await run('android', ANDROID, ALL_TYPED, broken);
   assert.deepEqual(
     found.map(({ level }) => level),
-    ['warn'],
+    ['fail'],
+  );
+  assert.match(
+    found[0].message,
+    /^cannot tell what android\/ must be prebuilt from: .*release\.json cannot be read$/,
+  );
+  const untyped = new Set([...ALL_TYPED].filter((field) => field !== 'version'));
+  assert.deepEqual(
+    await run('android', ANDROID, untyped, broken),
+    [],
+    "release.json's rules say why",
+  );
+});
+
+test('a field of the wrong type is left to the schema, and a value not handed over is not compared', async () => {
+  const untyped = new Set([...ALL_TYPED].filter((field) => field !== 'androidVersionCode'));
+  const levels = async (/** @type {Parameters<typeof run>} */ ...args) =>
+    (await run(...args)).map(({ level }) => level);
+  assert.deepEqual(await levels('android', { ...ANDROID, buildNumber: '1' }, untyped), []);
+  const unnamed = Object.fromEntries(Object.entries(IOS).filter(([key]) => key !== 'displayName'));
+  assert.deepEqual(await levels('ios', unnamed), ['ok']);
+});
+
+test('run by hand, a native project that a local store build would stop on warns; a current one is said so', async () => {
+  const local = expoFixture(path.join(projectsDir, 'native-project-local'), {
+    'android/app/release-stamp.json': STAMPS.config,
+    'ios/release-stamp.json': STAMPS.iosGood,
+  });
+  const found = await run('both', undefined, ALL_TYPED, local);
+  assert.deepEqual(
+    found.map(({ level }) => level),
+    ['warn', 'ok'],
     found.map(({ message }) => message).join('; '),
   );
-  assert.match(found[0].message, /^android\/ was prebuilt from another release\.json/);
+  assert.match(
+    found[0].message,
+    /^android\/ was prebuilt from another config \(.*\): a local store build from it stops\. Run `npx expo prebuild --clean` before one/,
+  );
+  assert.match(found[1].message, CURRENT);
   writeFiles(local, { 'android/app/release-stamp.json': STAMPS.development });
-  assert.equal(run('android', undefined, ALL_TYPED, local).length, 1, 'a development prebuild');
-  assert.deepEqual(run('ios', undefined, ALL_TYPED, local), [], 'a fresh prebuild');
+  assert.match(
+    (await run('android', undefined, ALL_TYPED, local))[0].message,
+    /^android\/ was prebuilt with APP_VARIANT "development": a local store build/,
+  );
 });
