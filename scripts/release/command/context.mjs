@@ -28,6 +28,7 @@ import { listingRows, shownApp } from '../stores/listing-rules.mjs';
  * @property {boolean} online
  * @property {string[]} countries
  * @property {Platform | 'both'} platform
+ * @property {string} [platformFrom] the setting that chose the platform, when --platform did not
  * @property {boolean} easBuild run as EAS Build's hook
  * @property {boolean} json print the findings as JSON
  * @property {string} [config] --config's file, resolved

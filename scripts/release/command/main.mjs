@@ -97,7 +97,9 @@ const typedIn = (env) => env.INIT_CWD ?? process.cwd();
 function withEasPlatform(options, env) {
   const platform = env.EAS_BUILD_PLATFORM;
   if (!options.easBuild || options.platform !== 'both') return options;
-  return platform === 'android' || platform === 'ios' ? { ...options, platform } : options;
+  return platform === 'android' || platform === 'ios'
+    ? { ...options, platform, platformFrom: 'EAS_BUILD_PLATFORM' }
+    : options;
 }
 
 /**

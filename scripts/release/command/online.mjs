@@ -1,7 +1,7 @@
 // The online half: the stores this build needs, each asked once, the store
 // rules on their answers, what the stores show, and the verdict.
 import { RULES } from '../registry.mjs';
-import { skip, unknown } from '../rule.mjs';
+import { leftOut, unknown } from '../rule.mjs';
 import { STORES } from '../stores/stores.mjs';
 import {
   countOf,
@@ -62,7 +62,7 @@ export async function askStores(context, { log, say, anyStopped }) {
     ),
     ...ruled,
     ...STORES.filter((store) => !asked.includes(store)).map((store) => ({
-      ...skip(`${store.title} is not checked (--platform ${options.platform})`),
+      ...leftOut(`${store.title} is not checked`, options),
       rule: store.id,
     })),
   ]);
