@@ -54,7 +54,14 @@ describe('the registry', () => {
     const projectDir = path.dirname(releaseFile);
     const context = readContext({
       projectDir,
-      options: { online: false, countries: ['us'], platform: 'both', easBuild: false, json: false },
+      options: {
+        online: false,
+        countries: ['us'],
+        countryGiven: false,
+        platform: 'both',
+        easBuild: false,
+        json: false,
+      },
       env: {},
       files: projectFiles(projectDir),
     });
