@@ -344,6 +344,11 @@ describe('a rule that throws', () => {
         RELEASE_CHECK_STACK_TRACES: '1',
       });
       assert.match(traced.out, /TypeError: planted\n[^]*\n\s+at /, `${name}: the stack, asked for`);
+      assert.match(
+        traced.out,
+        /^NOTE a rule that stops prints its stack \(set by RELEASE_CHECK_STACK_TRACES\)$/m,
+        name,
+      );
     }
   });
 });
