@@ -54,7 +54,14 @@ describe('the registry', () => {
     const projectDir = path.dirname(releaseFile);
     const context = readContext({
       projectDir,
-      options: { online: false, countries: ['us'], platform: 'both', easBuild: false, json: false },
+      options: {
+        online: false,
+        countries: ['us'],
+        countryGiven: false,
+        platform: 'both',
+        easBuild: false,
+        json: false,
+      },
       env: {},
       files: projectFiles(projectDir),
     });
@@ -337,6 +344,11 @@ describe('a rule that throws', () => {
         RELEASE_CHECK_STACK_TRACES: '1',
       });
       assert.match(traced.out, /TypeError: planted\n[^]*\n\s+at /, `${name}: the stack, asked for`);
+      assert.match(
+        traced.out,
+        /^NOTE a rule that stops prints its stack \(set by RELEASE_CHECK_STACK_TRACES\)$/m,
+        name,
+      );
     }
   });
 });

@@ -44,8 +44,23 @@ export const fail = finding('fail');
 export const warn = finding('warn');
 export const ok = finding('ok');
 export const note = finding('note');
-export const skip = finding('skip');
+const skip = finding('skip');
 export const unknown = finding('unknown');
+
+/**
+ * What chose the one platform checked: --platform, or the setting in which
+ * EAS Build names the platform it builds.
+ * @param {{ platform: string, platformFrom?: string }} options
+ */
+export const platformChoice = ({ platform, platformFrom }) =>
+  platformFrom ? `${platformFrom}=${platform}` : `--platform ${platform}`;
+
+/**
+ * What is left out as the other platform's: "… is not checked", and why.
+ * @param {string} said
+ * @param {{ platform: string, platformFrom?: string }} options
+ */
+export const leftOut = (said, options) => skip(`${said} (${platformChoice(options)})`);
 
 /**
  * Findings from lists of messages by level, for code that collects them so.

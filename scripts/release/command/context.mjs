@@ -28,6 +28,8 @@ import { listingRows, shownApp } from '../stores/listing-rules.mjs';
  * @property {boolean} online
  * @property {string[]} countries
  * @property {Platform | 'both'} platform
+ * @property {string} [platformFrom] the setting that chose the platform, when --platform did not
+ * @property {boolean} countryGiven whether --country was given, not left at its default
  * @property {boolean} easBuild run as EAS Build's hook
  * @property {boolean} json print the findings as JSON
  * @property {string} [config] --config's file, resolved
@@ -103,6 +105,7 @@ function once(read) {
  * @property {<A extends Answers>(store: import('../stores/stores.mjs').Store<A>) => Promise<A>} storeAnswers
  *   what the store answered, asked on first use and once for every rule
  * @property {(error: unknown) => void} stopped told of what a rule or a store's asking threw
+ * @property {(message: string) => void} say says how the check runs, as a note (how long a store's pace makes it wait)
  */
 
 /**
@@ -151,10 +154,18 @@ function askedOnce(context) {
  * @param {{ projectDir: string, options: Options, env: NodeJS.ProcessEnv,
  *   files: Pick<Context, 'eas' | 'logo'>,
  *   endpoints?: import('../stores/endpoints.mjs').Endpoints,
- *   stopped?: Context['stopped'] }} settings
+ *   stopped?: Context['stopped'], say?: Context['say'] }} settings
  * @returns {Context}
  */
-export function readContext({ projectDir, options, env, files, endpoints, stopped = () => {} }) {
+export function readContext({
+  projectDir,
+  options,
+  env,
+  files,
+  endpoints,
+  stopped = () => {},
+  say = () => {},
+}) {
   const projectRelease = path.join(projectDir, 'release.json');
   const releaseFile = options.config ?? projectRelease;
   const input = readRelease(releaseFile);
@@ -173,6 +184,7 @@ export function readContext({ projectDir, options, env, files, endpoints, stoppe
     ...files,
     endpoints,
     stopped,
+    say,
   });
   context.storeAnswers = askedOnce(context);
   return context;

@@ -97,7 +97,9 @@ const typedIn = (env) => env.INIT_CWD ?? process.cwd();
 function withEasPlatform(options, env) {
   const platform = env.EAS_BUILD_PLATFORM;
   if (!options.easBuild || options.platform !== 'both') return options;
-  return platform === 'android' || platform === 'ios' ? { ...options, platform } : options;
+  return platform === 'android' || platform === 'ios'
+    ? { ...options, platform, platformFrom: 'EAS_BUILD_PLATFORM' }
+    : options;
 }
 
 /**
@@ -152,9 +154,18 @@ async function check(options, env, log, traceTo) {
     stops++;
     if (env[STACK_TRACES]) traceTo(thrown instanceof Error ? String(thrown.stack) : String(thrown));
   };
-  const context = readContext({ projectDir, options, env, files, endpoints, stopped });
+  const context = readContext({
+    projectDir,
+    options,
+    env,
+    files,
+    endpoints,
+    stopped,
+    say: report.say,
+  });
   if (env[PROJECT_SETTING])
     report.say(`the project checked is ${projectDir} (set by ${PROJECT_SETTING})`);
+  if (env[STACK_TRACES]) report.say(`a rule that stops prints its stack (set by ${STACK_TRACES})`);
   const projectRelease = path.join(projectDir, 'release.json');
   if (!context.ownRelease) {
     report.say(

@@ -1,7 +1,7 @@
 // The online half: the stores this build needs, each asked once, the store
 // rules on their answers, what the stores show, and the verdict.
 import { RULES } from '../registry.mjs';
-import { skip, unknown } from '../rule.mjs';
+import { leftOut, platformChoice, unknown } from '../rule.mjs';
 import { STORES } from '../stores/stores.mjs';
 import {
   countOf,
@@ -45,9 +45,17 @@ export async function askStores(context, { log, say, anyStopped }) {
   for (const { store, variable, url } of overrides) {
     say(`${store.title}: asked ${url} (set by ${variable}), not the store itself`);
   }
-  for (const store of asked) {
-    const wait = store.wait?.(options.countries, endpoints);
-    if (wait) say(wait);
+  for (const { store, said } of endpoints.adjusted) {
+    if (!store || asked.includes(store)) say(said);
+  }
+  // --country chooses where a store asked by country is asked: said when none is.
+  const byCountry = STORES.filter((store) => store.byCountry);
+  if (options.countryGiven && !byCountry.some((store) => asked.includes(store))) {
+    const titles = byCountry.map(({ title }) => `the ${title}`).join(' and ');
+    say(
+      `--country is not used: it chooses the countries where ${titles} is asked, and ` +
+        `${platformChoice(options)} leaves it out`,
+    );
   }
   const [answers, ruled] = await Promise.all([
     Promise.all(asked.map((store) => context.storeAnswers(store))),
@@ -62,7 +70,7 @@ export async function askStores(context, { log, say, anyStopped }) {
     ),
     ...ruled,
     ...STORES.filter((store) => !asked.includes(store)).map((store) => ({
-      ...skip(`${store.title} is not checked (--platform ${options.platform})`),
+      ...leftOut(`${store.title} is not checked`, options),
       rule: store.id,
     })),
   ]);

@@ -118,6 +118,7 @@ export function parseOptions(argv, cwd) {
   return {
     online: Boolean(args.online),
     countries,
+    countryGiven: args.country !== undefined,
     platform: /** @type {import('./context.mjs').Options['platform']} */ (platform),
     easBuild: Boolean(args['eas-build']),
     json: Boolean(args.json),

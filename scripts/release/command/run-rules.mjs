@@ -2,7 +2,7 @@
 // finding, unknown (never a pass), and every other rule's findings stand:
 // what it cannot tell (CannotTell) in its own words, anything else as the
 // rule having stopped, in one line; its stack only when asked for.
-import { CannotTell, skip, unknown } from '../rule.mjs';
+import { CannotTell, leftOut, unknown } from '../rule.mjs';
 
 /** The setting that prints the stack of a rule that stopped. */
 export const STACK_TRACES = 'RELEASE_CHECK_STACK_TRACES';
@@ -57,7 +57,7 @@ export async function runRules(rules, context) {
     rules.map(async (rule) => {
       const findings = applies(rule, context)
         ? await ruleFindings(rule, context)
-        : [skip(`${rule.title} is not checked (--platform ${context.options.platform})`)];
+        : [leftOut(`${rule.title} is not checked`, context.options)];
       return findings.map((finding) => ({ ...finding, rule: rule.name }));
     }),
   );

@@ -1,7 +1,7 @@
 // The logo over the notice and the icons the stores and launchers show. The
 // logo is both platforms'; each icon rule is its own platform's, and a build
 // of the other leaves it out.
-import { findingsOf, skip } from '../rule.mjs';
+import { findingsOf, leftOut } from '../rule.mjs';
 import { iconRulesLeftOut } from './icons.mjs';
 import { imageFindings } from './images.mjs';
 import { logoFindings, logoKind } from './logo.mjs';
@@ -30,9 +30,7 @@ export default {
       ...found.filter(({ level }) => level === 'fail'),
       ...findingsOf({ warn: warnings }),
       ...found.filter(({ level }) => level !== 'fail'),
-      ...iconRulesLeftOut(platforms).map((what) =>
-        skip(`${what} is not checked (--platform ${options.platform})`),
-      ),
+      ...iconRulesLeftOut(platforms).map((what) => leftOut(`${what} is not checked`, options)),
     ];
   },
 };

@@ -229,10 +229,19 @@ describe('the logo and icons', () => {
       const appStoreRule = /^FAIL assets\/images\/icon\.png has a pixel at 1,0 that is not opaque/m;
       const adaptiveRule =
         /^FAIL assets\/images\/android-icon-monochrome\.png has no transparent pixel/m;
-      const appStoreSkip =
-        /^SKIP The App Store's rule of no transparency for assets\/images\/icon\.png is not checked \(--platform android\)$/m;
-      const adaptiveSkip =
-        /^SKIP Android's adaptive icon \(assets\/images\/android-icon-foreground\.png and android-icon-monochrome\.png\) is not checked \(--platform ios\)$/m;
+      // What chose the platform: --platform android, or EAS_BUILD_PLATFORM=android.
+      /** @param {string} [by] */
+      const appStoreSkip = (by = '--platform android') =>
+        new RegExp(
+          `^SKIP The App Store's rule of no transparency for assets/images/icon\\.png is not checked \\(${by}\\)$`,
+          'm',
+        );
+      /** @param {string} [by] */
+      const adaptiveSkip = (by = '--platform ios') =>
+        new RegExp(
+          `^SKIP Android's adaptive icon \\(assets/images/android-icon-foreground\\.png and android-icon-monochrome\\.png\\) is not checked \\(${by}\\)$`,
+          'm',
+        );
       const eas = { EAS_BUILD_PROFILE: 'production' };
       /** @type {[string, string[], NodeJS.ProcessEnv, Record<string, Buffer>, number, RegExp[]][]} */
       const cases = [
@@ -242,7 +251,7 @@ describe('the logo and icons', () => {
           {},
           { [icon]: transparentIcon },
           0,
-          [appStoreSkip],
+          [appStoreSkip()],
         ],
         [
           'iOS, a transparent App Store icon',
@@ -250,7 +259,7 @@ describe('the logo and icons', () => {
           {},
           { [icon]: transparentIcon },
           1,
-          [appStoreRule, adaptiveSkip],
+          [appStoreRule, adaptiveSkip()],
         ],
         [
           'iOS, an opaque monochrome layer and a small foreground',
@@ -258,7 +267,7 @@ describe('the logo and icons', () => {
           {},
           { [monochrome]: opaqueLayer, [foreground]: solidPng(512, [0, 0, 0, 0]) },
           0,
-          [adaptiveSkip],
+          [adaptiveSkip()],
         ],
         [
           'Android, an opaque monochrome layer',
@@ -266,7 +275,7 @@ describe('the logo and icons', () => {
           {},
           { [monochrome]: opaqueLayer },
           1,
-          [adaptiveRule, appStoreSkip],
+          [adaptiveRule, appStoreSkip()],
         ],
         [
           "EAS's Android build, a transparent App Store icon",
@@ -274,7 +283,7 @@ describe('the logo and icons', () => {
           { ...eas, EAS_BUILD_PLATFORM: 'android' },
           { [icon]: transparentIcon },
           0,
-          [appStoreSkip],
+          [appStoreSkip('EAS_BUILD_PLATFORM=android')],
         ],
         [
           "EAS's iOS build, an opaque monochrome layer",
@@ -282,7 +291,7 @@ describe('the logo and icons', () => {
           { ...eas, EAS_BUILD_PLATFORM: 'ios' },
           { [monochrome]: opaqueLayer },
           0,
-          [adaptiveSkip],
+          [adaptiveSkip('EAS_BUILD_PLATFORM=ios')],
         ],
         [
           'both, each',

@@ -1,7 +1,7 @@
 // eas.json as EAS reads it, and its submit profiles, which `eas submit`
 // uploads with. EAS Build's machine never has the submit keys (git ignores
 // them): they are checked where they are used.
-import { fail, skip } from '../rule.mjs';
+import { fail, leftOut } from '../rule.mjs';
 import { easJsonProblems, versionSourceProblems } from './eas-json.mjs';
 import { submitProblems } from './submit-profile.mjs';
 
@@ -28,9 +28,7 @@ export default {
     return [
       ...[...own, ...eas].map((problem) => fail(problem)),
       ...left.map((platform) =>
-        skip(
-          `eas.json's ${platform} submit settings are not checked (--platform ${context.options.platform})`,
-        ),
+        leftOut(`eas.json's ${platform} submit settings are not checked`, context.options),
       ),
     ];
   },

@@ -2,20 +2,26 @@
 // how often it may ask a store that paces its calls: each store's own address
 // and pace (stores.mjs), unless the environment names others (the tests'
 // stand-in does).
+import { seconds } from './pace.mjs';
 import { STORES } from './stores.mjs';
 
 export class BadSetting extends Error {}
 
 const TIMEOUT_VARIABLE = 'RELEASE_CHECK_TIMEOUT_MS';
+const TIMEOUT_MS = 5000;
 
+/** @typedef {import('./stores.mjs').Store<import('./stores.mjs').Answers>} Store */
 /** @typedef {{ calls: number, windowMs: number }} Rate */
 /**
- * Where each store is asked, by its id, and for how long.
+ * Where each store is asked, by its id, and for how long; the settings that
+ * moved a store's address, and the others in force, as a NOTE says them (for
+ * one store, or for all).
  * @typedef {{
  *   urls: Record<string, URL>,
  *   rates: Record<string, Rate>,
  *   timeoutMs: number,
- *   overridden: { store: import('./stores.mjs').Store<import('./stores.mjs').Answers>, variable: string, url: string }[],
+ *   overridden: { store: Store, variable: string, url: string }[],
+ *   adjusted: { store?: Store, said: string }[],
  * }} Endpoints
  */
 
@@ -30,9 +36,17 @@ export function storeEndpoints(env) {
   const endpoints = {
     urls: {},
     rates: {},
-    timeoutMs: milliseconds(env, TIMEOUT_VARIABLE, 5000),
+    timeoutMs: milliseconds(env, TIMEOUT_VARIABLE, TIMEOUT_MS),
     overridden: [],
+    adjusted: [],
   };
+  if (env[TIMEOUT_VARIABLE]) {
+    endpoints.adjusted.push({
+      said:
+        `each store's answer is waited for ${seconds(endpoints.timeoutMs)} at most (set by ` +
+        `${TIMEOUT_VARIABLE}), not ${seconds(TIMEOUT_MS)}`,
+    });
+  }
   for (const store of STORES) {
     const { variable, url } = store.address;
     const given = env[variable];
@@ -43,7 +57,16 @@ export function storeEndpoints(env) {
     if (given) endpoints.overridden.push({ store, variable, url: given });
     if (store.pace) {
       const { calls, windowMs, variable: windowVariable } = store.pace;
-      endpoints.rates[store.id] = { calls, windowMs: milliseconds(env, windowVariable, windowMs) };
+      const rate = { calls, windowMs: milliseconds(env, windowVariable, windowMs) };
+      endpoints.rates[store.id] = rate;
+      if (env[windowVariable]) {
+        endpoints.adjusted.push({
+          store,
+          said:
+            `${store.title}: at most ${calls} calls in any ${seconds(rate.windowMs)} (set by ` +
+            `${windowVariable}), not in any ${seconds(windowMs)}`,
+        });
+      }
     }
   }
   return endpoints;

@@ -22,11 +22,19 @@ const loosely = (name) =>
     .toLowerCase();
 
 /**
- * Whether two developers are one: ids as they are, names as loosely as the app's.
+ * A developer's id or name as written, but for how its letters are encoded
+ * (NFC or NFD), their case and white space at either end. Nothing more is
+ * ignored: names that differ by a mark (ブライト, フライト) are two developers.
+ * @param {string} name
+ */
+const asWritten = (name) => name.normalize('NFC').toLowerCase().trim();
+
+/**
+ * Whether two developers are one.
  * @param {string} a
  * @param {string} b
  */
-const sameDeveloper = (a, b) => loosely(a) === loosely(b);
+const sameDeveloper = (a, b) => asWritten(a) === asWritten(b);
 
 /**
  * @param {Store} store
@@ -87,7 +95,7 @@ async function listingsOf(store, context) {
 const byName = (store) =>
   store.developerIdShown
     ? ''
-    : " (compared by the developer's name alone, ignoring case, accents and spacing: the store shows no developer id)";
+    : " (compared by the developer's name alone, as written but for letter case: the store shows no developer id)";
 
 /**
  * The store's rule of who publishes the new app.

@@ -1,25 +1,56 @@
 // Keeps calls to a store within its rate: at most `calls` in any window of
-// `windowMs`. The first ones go at once; the rest wait their turn in order.
+// `windowMs`, each window timed from a call's end (its answer, or its
+// failure), not its start, so that however long a call takes on its way the
+// store never sees them closer together than here; and none before a time the
+// store asked to be left alone until. The first ones go at once; the rest
+// wait their turn in order.
 import { setTimeout as sleep } from 'node:timers/promises';
 
 /**
- * A turn-taker: awaiting it waits until one more call keeps within the rate.
+ * Waits until the clock reads `time()` or later, which may move on meanwhile:
+ * a timer may fire a little before the clock reads its time.
+ * @param {() => number} time
+ */
+async function until(time) {
+  for (let now = Date.now(); now < time(); now = Date.now()) await sleep(time() - now);
+}
+
+/**
+ * @typedef {object} Pacer
+ * @property {() => Promise<() => void>} turn waits until one more call keeps
+ *   within the rate; resolves with what to call once that call has ended
+ * @property {(time: number) => void} holdUntil starts no call before time (a Date.now())
+ */
+
+/**
  * @param {{ calls: number, windowMs: number }} rate
- * @returns {() => Promise<void>}
+ * @returns {Pacer}
  */
 export function pacer({ calls, windowMs }) {
-  /** @type {number[]} when the last calls went, oldest first */
-  const sent = [];
+  /** @type {Promise<number>[]} when each of the last calls ended, oldest first */
+  const ends = [];
+  let notBefore = 0;
+  /** @type {Promise<unknown>} */
   let queue = Promise.resolve();
-  return () => {
-    queue = queue.then(async () => {
-      if (sent.length >= calls) {
-        const wait = /** @type {number} */ (sent.shift()) + windowMs - Date.now();
-        if (wait > 0) await sleep(wait);
-      }
-      sent.push(Date.now());
-    });
-    return queue;
+  return {
+    turn() {
+      const turn = queue.then(async () => {
+        if (ends.length >= calls) {
+          const ended = await /** @type {Promise<number>} */ (ends.shift());
+          await until(() => ended + windowMs);
+        }
+        await until(() => notBefore);
+        /** @type {() => void} */
+        let end = () => {};
+        ends.push(new Promise((resolve) => (end = () => resolve(Date.now()))));
+        return end;
+      });
+      queue = turn;
+      return turn;
+    },
+    holdUntil(time) {
+      notBefore = Math.max(notBefore, time);
+    },
   };
 }
 
@@ -30,3 +61,9 @@ export function pacer({ calls, windowMs }) {
  */
 export const pacedTime = (count, { calls, windowMs }) =>
   Math.floor(Math.max(count - 1, 0) / calls) * windowMs;
+
+/**
+ * A time as the check says it: in seconds, whole from 10 s on.
+ * @param {number} ms
+ */
+export const seconds = (ms) => `${ms < 10_000 ? ms / 1000 : Math.ceil(ms / 1000)} s`;

@@ -1,7 +1,8 @@
 // One question to a store: a request with a time limit for its whole answer,
-// made once, whose answer is read as it arrives and never beyond a size no
-// store answer reaches. What cannot be asked or read is StoreUnreachable:
-// reported as such, never as a pass.
+// made once, its redirects followed on the store's own origin alone, whose
+// answer is read as it arrives and never beyond a size no store answer
+// reaches. What cannot be asked or read is StoreUnreachable: reported as
+// such, never as a pass.
 import { Buffer } from 'node:buffer';
 
 import { CannotTell } from '../rule.mjs';
@@ -36,15 +37,55 @@ function failure(thrown, timeoutMs) {
 }
 
 /**
+ * One request, whose redirect is the caller's to follow or not.
  * @param {URL} url
  * @param {{ signal: AbortSignal, timeoutMs: number }} limit
- * @param {RequestRedirect} [redirect]
  */
-export async function get(url, { signal, timeoutMs }, redirect = 'follow') {
+async function get(url, { signal, timeoutMs }) {
   try {
-    return await fetch(url, { signal, redirect });
+    return await fetch(url, { signal, redirect: 'manual' });
   } catch (error) {
     throw new StoreUnreachable(`could not ask ${where(url)}: ${failure(error, timeoutMs)}`);
+  }
+}
+
+/**
+ * Drops an answer's body, which is not read.
+ * @param {Response} response
+ */
+export const discard = (response) => response.body?.cancel().catch(() => undefined);
+
+// A store may send a request on to another address of its own.
+const MAX_REDIRECTS = 5;
+
+/**
+ * The answer from the origin asked, and the address it came from: redirects
+ * are followed on that origin alone, as a consent page, a captive portal or a
+ * proxy elsewhere can answer 200 too. What goes elsewhere is cannotTell's.
+ * @param {URL} asked
+ * @param {{ signal: AbortSignal, timeoutMs: number }} limit
+ * @param {(why: string) => StoreUnreachable} cannotTell
+ * @returns {Promise<{ response: Response, url: URL }>}
+ */
+export async function getOnOrigin(asked, limit, cannotTell) {
+  let url = asked;
+  for (let redirects = 0; ; redirects++) {
+    const response = await get(url, limit);
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status >= 400 || location === null) {
+      return { response, url };
+    }
+    await discard(response);
+    const next = URL.parse(location, url);
+    if (!next || next.origin !== asked.origin) {
+      throw cannotTell(
+        `sent the request on to ${next ? where(next) : 'a malformed address'}, off ${asked.origin} ` +
+          '(a consent page, a captive portal or a proxy?)',
+      );
+    }
+    if (redirects === MAX_REDIRECTS)
+      throw cannotTell(`redirected more than ${MAX_REDIRECTS} times`);
+    url = next;
   }
 }
 
@@ -60,7 +101,7 @@ export async function answerText(response, url, timeoutMs) {
       'answer: cannot tell',
   );
   if (Number(response.headers.get('content-length')) > MAX_ANSWER_BYTES) {
-    await response.body?.cancel().catch(() => undefined);
+    await discard(response);
     throw tooLarge;
   }
   /** @type {Uint8Array[]} */

@@ -33,10 +33,9 @@ import { googlePlay } from './google-play/store.mjs';
  *   setting that moves it (the tests' stand-in)
  * @property {{ calls: number, windowMs: number, variable: string }} [pace] at most
  *   so many calls in any window, which the setting shortens for the tests
+ * @property {boolean} [byCountry] whether it is asked in each country --country names
  * @property {(countries: string[]) => string} where where it was asked, as the
  *   heading of what the stores show says it
- * @property {(countries: string[], endpoints: import('./endpoints.mjs').Endpoints) => string | undefined} [wait]
- *   how long its pace makes the check wait, when it does
  * @property {(context: import('../command/context.mjs').Context) => Promise<A>} ask
  * @property {string} idField release.json's field of the new app's id there
  * @property {keyof NonNullable<import('../../../app/release').Release['newApp']['developer']>} developerField

@@ -57,16 +57,36 @@ export const storesWith = ({ lookup = {}, play = {} }) => ({
 });
 
 /**
+ * STANDARD_STORES with the new app sold in each country, and the old app
+ * where oldAppIn says (everywhere by default).
+ * @param {string[]} countries
+ * @param {{ oldAppIn?: (country: string) => boolean }} [sold]
+ * @returns {StandIn}
+ */
+export const soldIn = (countries, { oldAppIn = () => true } = {}) => ({
+  ...STANDARD_STORES,
+  lookup: Object.fromEntries(
+    countries.flatMap((country) => [
+      [`id=389801252&country=${country}`, [NEW_APP]],
+      [`bundleId=com.acme.legacy&country=${country}`, oldAppIn(country) ? [OLD_APP] : []],
+    ]),
+  ),
+});
+
+/**
  * A Google Play details page as the store serves one: its schema.org data
  * names the app and its developer, with the id in its url.
  * @param {string} id
  * @param {PlayApp} app
  */
-export const playPage = (id, { name, author, authorAs }) =>
+export const playPage = (
+  id,
+  { name, author, authorAs, type = 'SoftwareApplication', scriptType = 'application/ld+json' },
+) =>
   `<!doctype html><html lang="en"><head><title>${name} - Apps on Google Play</title>` +
-  `<script type="application/ld+json" nonce="r4nd0m">${JSON.stringify({
+  `<script type="${scriptType}" nonce="r4nd0m">${JSON.stringify({
     '@context': 'https://schema.org',
-    '@type': 'SoftwareApplication',
+    '@type': type,
     name,
     url: `https://play.google.com/store/apps/details/${name.replaceAll(' ', '_')}?id=${id}&hl=en_US`,
     operatingSystem: 'ANDROID',
@@ -79,12 +99,15 @@ export const playPage = (id, { name, author, authorAs }) =>
   })}</script></head><body><h1>${name}</h1></body></html>`;
 
 /**
- * What the stand-in answers: the App Store's lookup results by query and
- * Google Play's apps by id (or a page's HTML as it is); the others make the
- * questions whose query they match fail in one way each.
- * @typedef {{ name: string, author: string, authorAs?: unknown }} PlayApp
+ * What the stand-in answers: the App Store's lookup results by query (or its
+ * whole answer as it is) and Google Play's apps by id (or a page's HTML as it
+ * is); the others make the questions whose query they match fail in one way
+ * each; rate, as Apple documents its lookup's, limits every lookup beyond so
+ * many calls in any window as the stand-in sees them arrive.
+ * @typedef {{ name: string, author: string, authorAs?: unknown, type?: unknown, scriptType?: string }} PlayApp
+ * @typedef {{ resultCount: unknown, results: unknown }} LookupAnswer
  * @typedef {{
- *   lookup: Record<string, object[] | undefined>,
+ *   lookup: Record<string, object[] | LookupAnswer | undefined>,
  *   play: Record<string, PlayApp | string | undefined>,
  *   hang?: RegExp,
  *   endless?: RegExp,
@@ -96,6 +119,8 @@ export const playPage = (id, { name, author, authorAs }) =>
  *   limit?: RegExp,
  *   limitTimes?: number,
  *   limitStatus?: number,
+ *   retryAfter?: number,
+ *   rate?: { calls: number, windowMs: number },
  * }} StandIn
  */
 
@@ -104,19 +129,26 @@ export const playPage = (id, { name, author, authorAs }) =>
  * of ids, each id's (an app listed under another query found by its trackId).
  * @param {StandIn} stores
  * @param {URLSearchParams} params
+ * @returns {LookupAnswer}
  */
-function lookupResults(stores, params) {
+function lookupAnswer(stores, params) {
   const ids = params.get('id')?.split(',');
   const country = params.get('country');
   const listed = stores.lookup[params.toString()];
-  if (!ids || ids.length === 1) return listed ?? [];
-  return ids.flatMap((id) => {
-    const inCountry = Object.entries(stores.lookup)
-      .filter(([query]) => query.endsWith(`&country=${country}`))
-      .flatMap(([, results]) => results ?? []);
-    const app = inCountry.find((result) => String(/** @type {any} */ (result).trackId) === id);
-    return app ? [app] : [];
-  });
+  if (listed && !Array.isArray(listed)) return listed;
+  const results =
+    !ids || ids.length === 1
+      ? (listed ?? [])
+      : ids.flatMap((id) => {
+          const inCountry = Object.entries(stores.lookup)
+            .filter(([query]) => query.endsWith(`&country=${country}`))
+            .flatMap(([, answer]) => (Array.isArray(answer) ? answer : []));
+          const app = inCountry.find(
+            (result) => String(/** @type {any} */ (result).trackId) === id,
+          );
+          return app ? [app] : [];
+        });
+  return { resultCount: results.length, results };
 }
 
 /**
@@ -128,7 +160,11 @@ export async function startStandIn() {
   let stores = STANDARD_STORES;
   /** @type {Record<string, number>} how often each query was limited */
   let limited = {};
-  /** @type {number[]} when each lookup was answered */
+  /** @type {Record<string, number>} before when a query limited with a Retry-After is limited again */
+  let notBefore = {};
+  /** @type {number[]} when each lookup arrived, for the rate */
+  let arrivals = [];
+  /** @type {string[]} the lookups' queries, in the order they arrived */
   const lookups = [];
   /** @type {string} */
   let base = '';
@@ -152,15 +188,29 @@ export async function startStandIn() {
     }
     if (stores.fail?.test(query)) return response.writeHead(500).end('internal error');
     if (stores.garbage?.test(query)) return response.writeHead(200).end('<html>not json');
-    if (stores.limit?.test(query) && (stores.limitTimes ?? Infinity) > (limited[query] ?? 0)) {
+    const now = Date.now();
+    /** @param {Record<string, string>} [headers] */
+    const limit = (headers) => {
       limited[query] = (limited[query] ?? 0) + 1;
-      return response.writeHead(stores.limitStatus ?? 429).end('rate limited');
+      response.writeHead(stores.limitStatus ?? 429, headers).end('rate limited');
+    };
+    if (stores.limit?.test(query)) {
+      if ((notBefore[query] ?? 0) > now) return limit();
+      if ((stores.limitTimes ?? Infinity) > (limited[query] ?? 0)) {
+        if (stores.retryAfter === undefined) return limit();
+        notBefore[query] = now + stores.retryAfter * 1000;
+        return limit({ 'retry-after': String(stores.retryAfter) });
+      }
     }
     if (url.pathname === '/lookup') {
-      lookups.push(Date.now());
-      const results = lookupResults(stores, url.searchParams);
+      lookups.push(query);
+      if (stores.rate) {
+        const { calls, windowMs } = stores.rate;
+        arrivals = [...arrivals.filter((time) => time > now - windowMs), now];
+        if (arrivals.length > calls) return limit();
+      }
       response.writeHead(200, { 'content-type': 'text/javascript' });
-      return response.end(JSON.stringify({ resultCount: results.length, results }));
+      return response.end(JSON.stringify(lookupAnswer(stores, url.searchParams)));
     }
     const id = url.searchParams.get('id') ?? '';
     const app = Object.hasOwn(stores.play, id) ? stores.play[id] : undefined;
@@ -184,6 +234,8 @@ export async function startStandIn() {
       RELEASE_CHECK_TIMEOUT_MS: '20000',
     },
     lookups,
+    /** How many calls it limited since it was last told how to answer. */
+    limitedCalls: () => Object.values(limited).reduce((sum, count) => sum + count, 0),
     /**
      * Answers as stand from now on, with no call counted so far.
      * @param {StandIn} stand
@@ -191,6 +243,8 @@ export async function startStandIn() {
     answer(stand) {
       stores = stand;
       limited = {};
+      notBefore = {};
+      arrivals = [];
       lookups.length = 0;
     },
     close() {

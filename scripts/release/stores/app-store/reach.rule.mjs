@@ -1,10 +1,10 @@
 // Everyone who sees the notice can install the new app: it is sold in every
 // country asked where the old app is, runs on every iOS this release runs on,
-// and on iPad when this release does.
+// on iPhone, where this release always runs, and on iPad when this release does.
 import { minimumIos } from '../../project/ios-minimum.mjs';
 import { fail, ok } from '../../rule.mjs';
 import { StoreUnreachable } from '../store-requests.mjs';
-import { compareVersions, isVersion, onIpad, sameBundleId } from './records.mjs';
+import { compareVersions, deviceFamilies, isVersion, sameBundleId } from './records.mjs';
 import { appStore } from './store.mjs';
 
 /** @type {import('../../rule.mjs').Rule} */
@@ -12,7 +12,7 @@ export default {
   name: 'app-store-reach',
   title: 'The App Store: who can install the new app',
   refuses:
-    "a country asked where the old app is sold and the new one is not; a new app whose minimum iOS is above this release's; with `iosSupportsTablet` true, a new app not offered on iPad",
+    "a country asked where the old app is sold and the new one is not; a new app whose minimum iOS is above this release's; a new app not offered on iPhone (this release always runs there); with `iosSupportsTablet` true, a new app not offered on iPad",
   platforms: [appStore.platform],
   online: true,
   async run({ storeAnswers, release, releaseFile }) {
@@ -59,8 +59,21 @@ export default {
         ),
       );
     }
+    const { iPhone, iPad } = deviceFamilies(newApp, 'the new app');
+    if (iPhone) {
+      found.push(ok('App Store: the new app is offered on iPhone, where this release always runs'));
+    } else {
+      found.push(
+        fail(
+          'the new app is not offered on iPhone, where this release always runs: iPhone users ' +
+            'would see the notice and be unable to install the new app. Offer the new app on ' +
+            'iPhone, or set newApp.iosAppStoreId to the new app that is.',
+          'newApp.iosAppStoreId',
+        ),
+      );
+    }
     if (!release.iosSupportsTablet) return found;
-    if (onIpad(newApp, 'the new app')) {
+    if (iPad) {
       found.push(
         ok('App Store: the new app is offered on iPad, as this release is (iosSupportsTablet)'),
       );

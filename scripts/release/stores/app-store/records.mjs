@@ -13,14 +13,16 @@ import { StoreUnreachable } from '../store-requests.mjs';
  */
 
 /**
- * The record of the id asked among the results: an app's whose trackId it is,
+ * The record of an id asked among the results: an app's whose trackId it is,
  * else a developer's whose artistId it is. Another id's result is not it.
  * @param {Record<string, unknown>[]} results
- * @param {string} id
+ * @param {string[]} ids
  */
-export const recordOf = (results, id) =>
-  results.find((result) => String(result.trackId) === id) ??
-  results.find((result) => result.wrapperType === 'artist' && String(result.artistId) === id);
+export const recordOf = (results, ids) =>
+  results.find((result) => ids.includes(String(result.trackId))) ??
+  results.find(
+    (result) => result.wrapperType === 'artist' && ids.includes(String(result.artistId)),
+  );
 
 /**
  * The app with the bundle id among the results, an iOS one first.
@@ -129,17 +131,19 @@ export function listing({ trackName, artistName, artistId, bundleId }, which) {
 }
 
 /**
- * Whether the lookup lists an iPad among the app's devices.
+ * Which of iPhone and iPad the lookup lists among the app's devices.
  * @param {AppStoreApp} app
  * @param {string} which
  */
-export function onIpad({ supportedDevices, bundleId }, which = 'the app') {
+export function deviceFamilies({ supportedDevices, bundleId }, which) {
   if (!Array.isArray(supportedDevices)) {
     throw new StoreUnreachable(
-      `the App Store gave ${which} (${bundleId}) no supportedDevices: cannot tell whether it runs on iPad`,
+      `the App Store gave ${which} (${bundleId}) no supportedDevices: cannot tell whether it runs on iPhone and iPad`,
     );
   }
-  return supportedDevices.some((device) => /^iPad/i.test(String(device)));
+  /** @param {RegExp} family */
+  const on = (family) => supportedDevices.some((device) => family.test(String(device)));
+  return { iPhone: on(/^iPhone/i), iPad: on(/^iPad/i) };
 }
 
 /**

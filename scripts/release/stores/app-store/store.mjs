@@ -1,9 +1,9 @@
 // The App Store, as the online check asks it: its public lookup, in each
 // country asked, for the new app by its id and the old app by its bundle id,
-// at Apple's documented rate. Its rules are the *.rule.mjs files beside this.
+// under Apple's documented rate. Its rules are the *.rule.mjs files beside this.
 import { listingRows, shownApp } from '../listing-rules.mjs';
 import { StoreUnreachable } from '../store-requests.mjs';
-import { lookups, lookupWait } from './lookup.mjs';
+import { lookups } from './lookup.mjs';
 import { listing, readApps } from './records.mjs';
 
 /**
@@ -36,11 +36,15 @@ export const appStore = {
   title: 'App Store',
   platform: 'ios',
   address: { variable: 'RELEASE_CHECK_APP_STORE_URL', url: 'https://itunes.apple.com/lookup' },
-  // Apple documents its lookup as limited to about 20 calls a minute.
-  pace: { calls: 20, windowMs: 60_000, variable: 'RELEASE_CHECK_APP_STORE_WINDOW_MS' },
+  // Apple documents its lookup as limited to about 20 calls a minute. 18
+  // leaves a tenth of that for the "about", as a call the store limits twice
+  // cannot tell; it costs little (45 countries, 46 calls, take two minutes at
+  // 18 as at 20). Each minute is timed from a call's answer (pace.mjs), so
+  // that no delay on the way brings calls closer together at Apple's end.
+  pace: { calls: 18, windowMs: 60_000, variable: 'RELEASE_CHECK_APP_STORE_WINDOW_MS' },
+  byCountry: true,
   where: (countries) => `the App Store asked in ${countries.join(', ')}`,
-  wait: (countries, endpoints) => lookupWait(countries, endpoints.rates[appStore.id]),
-  async ask({ release, options, endpoints }) {
+  async ask({ release, options, endpoints, say }) {
     const { urls, rates, timeoutMs } = /** @type {import('../endpoints.mjs').Endpoints} */ (
       endpoints
     );
@@ -52,6 +56,7 @@ export const appStore = {
       options.countries,
       { url: urls[appStore.id], rate: rates[appStore.id], timeoutMs },
       unanswered,
+      say,
     );
     let apps;
     try {

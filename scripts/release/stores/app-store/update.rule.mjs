@@ -3,7 +3,7 @@
 import { minimumIos } from '../../project/ios-minimum.mjs';
 import { fail, ok, warn } from '../../rule.mjs';
 import { StoreUnreachable } from '../store-requests.mjs';
-import { compareVersions, isVersion, onIpad } from './records.mjs';
+import { compareVersions, deviceFamilies, isVersion } from './records.mjs';
 import { appStore } from './store.mjs';
 
 /** @type {import('../../rule.mjs').Rule} */
@@ -43,7 +43,7 @@ export default {
       );
     }
     if (!release.iosSupportsTablet) {
-      if (onIpad(oldApp, 'the old app')) {
+      if (deviceFamilies(oldApp, 'the old app').iPad) {
         found.push(
           fail(
             'the old app is offered on iPad and this release is not (iosSupportsTablet is false): ' +

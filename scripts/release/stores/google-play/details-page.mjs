@@ -3,13 +3,15 @@
 // data for the id asked (a soft "not found", a consent or block page) cannot
 // tell, whatever its status.
 import { finished } from 'node:stream/promises';
+import { decodeHTMLStrict } from 'entities';
 import { SAXParser } from 'parse5-sax-parser';
 
 import { isSettings } from '../../../../config/releaseShape.cjs';
 
 import {
   answerText,
-  get,
+  discard,
+  getOnOrigin,
   limited,
   StoreUnreachable,
   where,
@@ -18,14 +20,10 @@ import {
 
 /** @typedef {import('../stores.mjs').Listing} Listing */
 
-// Google Play may send a request on to another address of its own.
-const MAX_REDIRECTS = 5;
-
 /**
  * The app's details page, or undefined when Google Play has none. Only an
  * answer from the id's details page on the host asked counts: a consent page,
- * a captive portal or a proxy can answer 200 too. Redirects are followed on
- * that host alone.
+ * a captive portal or a proxy can answer 200 too.
  * @param {string} id
  * @param {{ url: URL, timeoutMs: number }} options where the details pages are, and for how long to wait
  */
@@ -35,46 +33,28 @@ export async function detailsPage(id, options) {
   /** @param {string} why */
   const cannotTell = (why) =>
     new StoreUnreachable(`Google Play (${asked.search}) ${why}: cannot tell`);
-  let url = asked;
-  for (let redirects = 0; ; redirects++) {
-    const response = await get(url, limit, 'manual');
-    const location = response.headers.get('location');
-    if (response.status >= 300 && response.status < 400 && location !== null) {
-      await response.body?.cancel().catch(() => undefined);
-      const next = URL.parse(location, url);
-      if (!next || next.origin !== asked.origin) {
-        throw cannotTell(
-          `sent the request on to ${next ? where(next) : 'a malformed address'}, off ${asked.origin} ` +
-            '(a consent page, a captive portal or a proxy?)',
-        );
-      }
-      if (redirects === MAX_REDIRECTS)
-        throw cannotTell(`redirected more than ${MAX_REDIRECTS} times`);
-      url = next;
-      continue;
-    }
-    if (url.pathname !== asked.pathname || url.searchParams.get('id') !== id) {
-      await response.body?.cancel().catch(() => undefined);
-      throw cannotTell(`answered from ${where(url)}${url.search}, not the app's details page`);
-    }
-    if (response.status === 404) {
-      await response.body?.cancel().catch(() => undefined);
-      return undefined;
-    }
-    if (!response.ok) {
-      await response.body?.cancel().catch(() => undefined);
-      throw cannotTell(`answered HTTP ${response.status}`);
-    }
-    const html = await answerText(response, url, limit.timeoutMs);
-    const found = await pageListing(html, id);
-    if (!found) {
-      throw cannotTell(
-        "answered a page without the app's schema.org SoftwareApplication data (its name, " +
-          'developer and a url for this id): a "not found", consent or block page?',
-      );
-    }
-    return found;
+  const { response, url } = await getOnOrigin(asked, limit, cannotTell);
+  if (url.pathname !== asked.pathname || url.searchParams.get('id') !== id) {
+    await discard(response);
+    throw cannotTell(`answered from ${where(url)}${url.search}, not the app's details page`);
   }
+  if (response.status === 404) {
+    await discard(response);
+    return undefined;
+  }
+  if (!response.ok) {
+    await discard(response);
+    throw cannotTell(`answered HTTP ${response.status}`);
+  }
+  const html = await answerText(response, url, limit.timeoutMs);
+  const found = await pageListing(html, id);
+  if (!found) {
+    throw cannotTell(
+      "answered a page without the app's schema.org SoftwareApplication data (its name, " +
+        'developer and a url for this id): a "not found", consent or block page?',
+    );
+  }
+  return found;
 }
 
 /**
@@ -89,11 +69,12 @@ async function jsonLdTexts(html) {
   /** @type {string | undefined} the script being read */
   let script;
   parser.on('startTag', ({ tagName, attrs }) => {
+    // A media type may carry parameters: application/ld+json; charset=utf-8.
     const jsonLd =
       tagName === 'script' &&
       attrs.some(
         ({ name, value }) =>
-          name === 'type' && value.trim().toLowerCase() === 'application/ld+json',
+          name === 'type' && value.split(';')[0].trim().toLowerCase() === 'application/ld+json',
       );
     script = jsonLd ? '' : undefined;
   });
@@ -117,6 +98,22 @@ async function jsonLdTexts(html) {
  */
 const isText = (value) => typeof value === 'string' && value.trim() !== '';
 
+// The schema.org types of an app: SoftwareApplication, and MobileApplication, one kind of it.
+const APP_TYPES = ['SoftwareApplication', 'MobileApplication'].flatMap((type) => [
+  type,
+  `http://schema.org/${type}`,
+  `https://schema.org/${type}`,
+]);
+
+/**
+ * Whether data of this schema.org type (one, or a list of them) is an app's.
+ * @param {unknown} type
+ */
+const isApp = (type) =>
+  (Array.isArray(type) ? type : [type]).some((one) =>
+    APP_TYPES.includes(/** @type {string} */ (one)),
+  );
+
 /**
  * The developer's name in schema.org's author, which pages write as a Person
  * or Organization, a list of them, or a plain name: the first one named.
@@ -132,8 +129,8 @@ function authorName(author) {
 }
 
 /**
- * The app's name and developer from the page's SoftwareApplication data whose
- * url carries the id, or undefined when the page has none.
+ * The app's name and developer from the page's app data whose url carries
+ * the id, or undefined when the page has none.
  * @param {string} html
  * @param {string} id
  * @returns {Promise<Listing | undefined>}
@@ -153,19 +150,20 @@ async function pageListing(html, id) {
         : [data];
     for (const item of items) {
       if (!isSettings(item)) continue;
-      const type = item['@type'];
       const { name, url } = item;
       const developer = authorName(item.author);
       if (
-        (type === 'SoftwareApplication' ||
-          (Array.isArray(type) && type.includes('SoftwareApplication'))) &&
+        isApp(item['@type']) &&
         isText(name) &&
         developer !== undefined &&
         typeof url === 'string' &&
-        URL.parse(url)?.searchParams.get('id') === id
+        URL.parse(decodeHTMLStrict(url))?.searchParams.get('id') === id
       ) {
-        const shown = developer.normalize('NFC');
-        return { name: name.normalize('NFC'), developer: shown, developerId: shown };
+        // The page escapes its data's texts as HTML ("&amp;" for "&"), which
+        // a script's text is not decoded from; only whole references, with
+        // their semicolon: "AT&T" stays as it is.
+        const by = decodeHTMLStrict(developer).normalize('NFC');
+        return { name: decodeHTMLStrict(name).normalize('NFC'), developer: by, developerId: by };
       }
     }
   }

@@ -6,5 +6,5 @@ import { googlePlay } from './store.mjs';
 export default developerRule(googlePlay, {
   title: 'Google Play: who publishes the new app',
   refuses:
-    "a new app whose page names another developer than the old app's, or than `newApp.developer.googlePlayName` names (compared by name, ignoring case, accents and spacing)",
+    "a new app whose page names another developer than the old app's, or than `newApp.developer.googlePlayName` names (compared by name, as written but for letter case)",
 });
