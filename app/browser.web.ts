@@ -14,6 +14,11 @@ export const keyRepeatsIgnored = {
   },
 };
 
+/** Points the dialog at its message, which a screen reader reads after its name. */
+export function describedBy(id: string): object {
+  return { 'aria-describedby': id };
+}
+
 /**
  * Focuses "Ok" when the notice opens, so that Enter presses it at once. The
  * notice looks as it does without a keyboard: no focus ring until the keyboard

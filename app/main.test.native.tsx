@@ -8,13 +8,14 @@ import {
 } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { registerRootComponent } from 'expo';
-import { Appearance, Dimensions, Platform, StyleSheet } from 'react-native';
+import { Appearance, Dimensions, Platform, ScrollView, StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { main, MyApp, NEW_APP_ANDROID_ID, NEW_APP_CAMPAIGN, NEW_APP_IOS_ID } from './main';
 import { NOTICE_TITLE, noticeContent, OK_LABEL, okHint } from './noticeText.mjs';
 import { campaignOf } from '../storeLinks/storeIds.mjs';
 import { DIALOG_COLORS } from '../scripts/release/images/logo-legibility.mjs';
+import { contrastRatio, MIN_CUE_CONTRAST, parseColor } from '../scripts/shared/contrast.mjs';
 import { openStorePage } from '../storeLinks/storeRedirect';
 import { release } from './release';
 
@@ -52,6 +53,56 @@ function setFontScale(fontScale: number) {
 
 function layout(element: ReactTestInstance, width: number, height: number) {
   fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+}
+
+/**
+ * Lays the notice out as a window 568 wide and `windowHeight` high shows it,
+ * with a message `messageHeight` high: the title on a line 468 wide, in 2
+ * lines at 48 and at 36, in 1 at 24 (the probes that measure it at each step).
+ */
+function layOut(windowHeight: number, messageHeight: number) {
+  layout(byTestId('dialog-layer'), 568, windowHeight);
+  layout(screen.getByText(NOTICE_TITLE), 468, 128);
+  const [, ...probes] = screen.getAllByText(NOTICE_TITLE, { includeHiddenElements: true });
+  [128, 96, 32, 32, 32].forEach((height, step) => layout(probes[step], 468, height));
+  layout(byTestId('update-notice-content'), 468, messageHeight);
+}
+
+type MessageBox = { maxHeight?: number; dividers?: boolean; paddingBottom?: number };
+
+/** A host component's name ("Text", "View"), or undefined for a React component. */
+function hostName(node: ReactTestInstance): string | undefined {
+  return typeof node.type === 'string' ? node.type : undefined;
+}
+
+/** The nearest view around an element. */
+function viewAround(element: ReactTestInstance) {
+  let parent = element.parent;
+  while (parent && hostName(parent) !== 'View') parent = parent.parent;
+  return parent!;
+}
+
+/**
+ * A run of text as the phones draw it: what its Text leaves unset comes from
+ * the Texts around it, and the platform scales it by the font scale unless the
+ * nearest allowFontScaling says not to; the outermost Text scales by default.
+ */
+function drawnSize(text: ReactTestInstance, fontScale: number) {
+  let fontSize: number | undefined;
+  let lineHeight: number | undefined;
+  let allowFontScaling: boolean | undefined;
+  for (let node: ReactTestInstance | null = text; node; node = node.parent) {
+    const name = hostName(node);
+    if (name === undefined) continue;
+    if (name !== 'Text') break;
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    fontSize ??= style.fontSize;
+    lineHeight ??= style.lineHeight;
+    allowFontScaling ??= node.props.allowFontScaling;
+  }
+  const scaled = allowFontScaling !== false;
+  const factor = scaled ? fontScale : 1;
+  return { fontSize: fontSize! * factor, lineHeight: lineHeight! * factor, scaled };
 }
 
 beforeEach(() => {
@@ -148,7 +199,7 @@ describe('the text sizes', () => {
     ["Android's largest, 200%", 2, [48, 64], [28, 40], [28, 40]],
     ["iOS's largest, AX5", 3.571, [48, 64], [45.5, 65], [28, 40]],
   ])(
-    'at %s (%f), each text at its own size, with no scaling of its own',
+    'at %s (%f), each text drawn at its own size, which the phones do not scale again',
     (_, fontScale, ...sizes) => {
       setFontScale(fontScale);
       render(<MyApp />);
@@ -158,15 +209,16 @@ describe('the text sizes', () => {
         within(okButton()).getByText(OK_LABEL),
       ];
       texts.forEach((text, i) => {
-        const { fontSize, lineHeight } = StyleSheet.flatten(text.props.style);
+        const { fontSize, lineHeight } = drawnSize(text, fontScale);
         expect([fontSize, lineHeight]).toEqual(sizes[i].map((size) => expect.closeTo(size, 5)));
       });
-      // The platform would scale each text once more, the word probes included.
-      const all = within(byTestId('notice-dialog')).getAllByText(/\S/, {
-        includeHiddenElements: true,
-      });
-      expect(all.length).toBeGreaterThan(texts.length);
-      for (const text of all) expect(text.props.allowFontScaling).toBe(false);
+      // Every run of text, the probes' and those inside Paper's own Texts included.
+      const runs = byTestId('notice-dialog').findAll(
+        (node) =>
+          hostName(node) === 'Text' && node.children.some((child) => typeof child === 'string'),
+      );
+      expect(runs.length).toBeGreaterThan(texts.length);
+      for (const run of runs) expect(drawnSize(run, fontScale).scaled).toBe(false);
     },
   );
 
@@ -185,28 +237,50 @@ describe('the text sizes', () => {
     layout(title, 50, 256);
     expect(StyleSheet.flatten(title.props.style).fontSize).toBe(24);
   });
+});
 
+describe('the first screen', () => {
+  // At AX5 the message's line is 65 high. Left for it in a window H high:
+  // H - 2 x 24 (insets) - 24 - 16 (the title's margins) - the title - "Ok"'s
+  // row (84 at its cap, 74 at 1.5, 72 at 1), less 8 above "Ok" where it scrolls.
   it.each([
-    // [window, message, the message's greatest height, dividers]
-    ['fits the window', 568, 100, 140, false],
-    ['is taller than the window leaves', 568, 300, 132, true],
-    ['cannot show a line of itself between them', 160, 300, undefined, false],
+    // [what it leaves, window height, message height, title and "Ok" font sizes, message box]
+    ['all of the message', 568, 130, 48, 28, { maxHeight: 268 }],
+    ['all of it, less some of its padding', 390, 75, 48, 28, { maxHeight: 90, paddingBottom: 15 }],
+    ['a line of it, the rest scrolling', 390, 219, 48, 28, { maxHeight: 82, dividers: true }],
+    ['a line once the title is at 1.5', 360, 219, 36, 28, { maxHeight: 84, dividers: true }],
+    ['a line once the title is at 1', 320, 219, 24, 28, { maxHeight: 108, dividers: true }],
+    ['a line once "Ok" is at 1.5 too', 270, 219, 24, 21, { maxHeight: 68, dividers: true }],
+    ['no line at all: the whole dialog scrolls', 160, 219, 24, 14, {}],
   ])(
-    'keeps the title and "Ok" in view when the message %s',
-    (_, windowHeight, messageHeight, maxHeight, dividers) => {
+    'at AX5, a window that leaves %s (%i high)',
+    (_, windowHeight, messageHeight, titleFont, okFont, box: MessageBox) => {
       setFontScale(3.571);
       render(<MyApp />);
-      // Left for the message: 568 - 2 x 24 (insets) - 24 - 16 (the title's margins)
-      // - 256 (the title) - 84 ("Ok"'s row) = 140, less 8 above "Ok" when it scrolls.
-      layout(byTestId('dialog-layer'), 320, windowHeight);
-      layout(screen.getByText(NOTICE_TITLE), 232, 256);
-      layout(byTestId('notice-actions'), 280, 84);
-      fireEvent(byTestId('notice-message'), 'contentSizeChange', 280, messageHeight);
+      layOut(windowHeight, messageHeight);
+      expect(drawnSize(screen.getByText(NOTICE_TITLE), 3.571).fontSize).toBeCloseTo(titleFont, 5);
+      const ok = within(okButton()).getByText(OK_LABEL);
+      expect(drawnSize(ok, 3.571).fontSize).toBeCloseTo(okFont, 5);
       const style = styleOf('notice-message');
-      expect(style.maxHeight).toBe(maxHeight);
-      expect(style.borderTopWidth === 1 && style.borderBottomWidth === 1).toBe(dividers);
+      expect(style.maxHeight).toBe(box.maxHeight);
+      expect(style.borderTopWidth === 1 && style.borderBottomWidth === 1).toBe(!!box.dividers);
+      // Paper's 24 below the message, or what is left of it above "Ok".
+      const padding = StyleSheet.flatten(viewAround(byTestId('update-notice-content')).props.style);
+      expect(padding.paddingBottom).toBe(box.paddingBottom ?? 24);
     },
   );
+
+  it('flashes the scroll indicators once, when the message starts to scroll', () => {
+    // The mock's own jest.fn, shared by every scroll view and every test.
+    const flash = jest.spyOn(ScrollView.prototype, 'flashScrollIndicators').mockClear();
+    setFontScale(3.571);
+    render(<MyApp />);
+    layOut(568, 130);
+    expect(flash).not.toHaveBeenCalled();
+    layOut(390, 219);
+    layOut(360, 219);
+    expect(flash).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the theme', () => {
@@ -226,6 +300,13 @@ describe('the theme', () => {
       content: theme.colors.onSurfaceVariant,
       surface: theme.colors.elevation.level3,
     });
+    // The dividers of a message that scrolls: a cue that must show.
+    layOut(390, 219);
+    const { borderColor } = styleOf('notice-message');
+    const surface = parseColor(theme.colors.elevation.level3);
+    expect(contrastRatio(parseColor(String(borderColor)), surface)).toBeGreaterThanOrEqual(
+      MIN_CUE_CONTRAST,
+    );
   });
 
   it('follows a change of the system setting while running, keeping the same screen', () => {

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Image,
   Platform,
@@ -17,9 +17,21 @@ import { campaignOf } from '../storeLinks/storeIds.mjs';
 import { openStorePage } from '../storeLinks/storeRedirect';
 import { useFontScale } from './fontScale';
 import { pixelSizeOf } from './imageSize';
-import { keyRepeatsIgnored, useFocusOnOpen, useForcedColors } from './browser';
-import { type Size, useLayoutSize } from './layoutSize';
-import { scaledSize, TEXT_SIZE_CAPS } from './textSize';
+import { describedBy, keyRepeatsIgnored, useFocusOnOpen, useForcedColors } from './browser';
+import {
+  DIVIDER_WIDTH,
+  firstScreen,
+  MESSAGE_GAP,
+  MIN_TOUCH_TARGET,
+  OK_LABEL_MARGIN,
+  OK_ROW_PADDING_BOTTOM,
+  stepsOf,
+  TITLE_MARGIN_BOTTOM,
+  TITLE_MARGIN_TOP,
+  useTitleHeights,
+} from './firstScreen';
+import { useLayoutSize } from './layoutSize';
+import { TEXT_SIZE_CAPS } from './textSize';
 import { useWholeWords, WordProbes } from './wholeWords';
 // Read when the app is bundled: the ids are compiled in, nothing is read at run time.
 import { release } from './release';
@@ -54,12 +66,6 @@ const DIALOG_SIDE_INSET = 26;
 // dialog is too tall to fit and scrolls.
 const DIALOG_MIN_SIDE_MARGIN = 16;
 const DIALOG_VERTICAL_INSET = 24;
-const TITLE_MARGIN_TOP = 24;
-const TITLE_MARGIN_BOTTOM = 16;
-// Between a scrolling message's lower divider and "Ok", whose row has no top margin.
-const SCROLLING_MESSAGE_GAP = 8;
-// Android's minimum touch target (48 dp), above Apple's 44 pt.
-const MIN_TOUCH_TARGET = 48;
 // Paper's width for a button that is not compact; dialog actions are compact.
 const BUTTON_MIN_WIDTH = 64;
 
@@ -90,31 +96,6 @@ function openNewAppStorePage(): void {
   openStorePage(NEW_APP_ANDROID_ID, NEW_APP_IOS_ID, NEW_APP_CAMPAIGN).catch(() => undefined);
 }
 
-/**
- * The height left for the message between the title and "Ok" when the dialog
- * fills the window; undefined until measured, and where a scrolling message
- * would show less than a line, in a window too short for that: the whole
- * dialog then scrolls instead.
- */
-function messageRoom(
-  layer: Size | undefined,
-  verticalInset: number,
-  title: Size | undefined,
-  actions: Size | undefined,
-  messageLine: number,
-): number | undefined {
-  if (!layer || !title || !actions) return undefined;
-  const room = Math.floor(
-    layer.height -
-      2 * verticalInset -
-      TITLE_MARGIN_TOP -
-      TITLE_MARGIN_BOTTOM -
-      title.height -
-      actions.height,
-  );
-  return room - SCROLLING_MESSAGE_GAP >= messageLine ? room : undefined;
-}
-
 function UpdateNoticeScreen() {
   const { top, bottom, left, right } = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
@@ -123,11 +104,11 @@ function UpdateNoticeScreen() {
   const okRef = useFocusOnOpen();
   const edge = useForcedColors() && styles.forcedColorsEdge;
   const [layer, onLayerLayout] = useLayoutSize();
-  const [actions, onActionsLayout] = useLayoutSize();
-  const [messageHeight, setMessageHeight] = useState<number>();
+  const messageRef = useRef<ScrollView>(null);
   const title = useWholeWords(TITLE, fonts.headlineSmall, TEXT_SIZE_CAPS.title, fontScale);
   const content = useWholeWords(CONTENT, fonts.bodyMedium, TEXT_SIZE_CAPS.message, fontScale);
-  const okSize = scaledSize(fonts.labelLarge, fontScale, TEXT_SIZE_CAPS.ok);
+  const steps = stepsOf(title.sizeAt, fonts.labelLarge, fontScale);
+  const titleHeights = useTitleHeights(TITLE, fonts.headlineSmall, steps, title.line?.width);
 
   const sideInset = Math.max(left, right, DIALOG_SIDE_INSET);
   const verticalInset = Math.max(top, bottom, DIALOG_VERTICAL_INSET);
@@ -136,14 +117,27 @@ function UpdateNoticeScreen() {
     DIALOG_MIN_WIDTH,
     windowWidth - 2 * Math.max(left, right, DIALOG_MIN_SIDE_MARGIN),
   );
-  const room = messageRoom(layer, verticalInset, title.line, actions, content.size.lineHeight);
-  const scrolls = room !== undefined && messageHeight !== undefined && messageHeight > room;
+  const shown = firstScreen(
+    layer?.height,
+    verticalInset,
+    steps,
+    titleHeights.heights,
+    content.line && { height: content.line.height, lineHeight: content.size.lineHeight },
+  );
+  const { title: titleSize, ok: okSize } = steps[shown.step];
+  const { message } = shown;
+  const scrolls = message?.scrolls === true;
+  // iOS shows a scroll bar only while the message scrolls under a finger.
+  useEffect(() => {
+    if (scrolls) messageRef.current?.flashScrollIndicators();
+  }, [scrolls]);
   return (
     <View testID="update-notice" style={styles.screen}>
       <View testID="backdrop" style={styles.backdrop} />
       {/* Scrolls only when the dialog is taller than the window: in a window
-          too short to keep the title and "Ok" in view around the message, so
-          that every line of it and "Ok" can be reached. */}
+          too short to keep the title and "Ok" in view around a line of the
+          message even at their smallest steps, so that every line of it and
+          "Ok" can be reached. */}
       <ScrollView
         testID="dialog-layer"
         onLayout={onLayerLayout}
@@ -154,14 +148,16 @@ function UpdateNoticeScreen() {
         ]}
         alwaysBounceVertical={false}
       >
-        {/* role and aria-labelledby name the notice as a dialog on the web alone:
-            React Native maps no dialog role on either phone, and aria-labelledby,
-            which only Android reads, sits on a view that takes no focus. */}
+        {/* role, aria-labelledby and aria-describedby name and describe the notice
+            as a dialog on the web alone: React Native maps no dialog role on either
+            phone, aria-labelledby, which only Android reads, sits on a view that
+            takes no focus, and the phones take no aria-describedby. */}
         <Surface
           testID="notice-dialog"
           elevation={3}
           role="dialog"
           aria-labelledby="update-notice-title"
+          {...describedBy('update-notice-message')}
           style={[styles.dialog, edge, { minWidth }]}
         >
           {/* The dialog's parts alone: Paper's Dialog itself is a modal, which this screen is not. */}
@@ -169,29 +165,36 @@ function UpdateNoticeScreen() {
             nativeID="update-notice-title"
             allowFontScaling={false}
             onLayout={title.onLayout}
-            style={[styles.dialogTitle, title.size]}
+            style={[styles.dialogTitle, titleSize]}
           >
             {TITLE}
           </Dialog.Title>
           {/* Between the title and "Ok", which stay in view, the message scrolls when
               it must, between Material's dividers. */}
           <ScrollView
+            ref={messageRef}
             testID="notice-message"
             style={[
               styles.message,
-              room !== undefined && { maxHeight: scrolls ? room - SCROLLING_MESSAGE_GAP : room },
-              scrolls && [styles.scrolling, { borderColor: colors.outlineVariant }],
+              message && { maxHeight: message.maxHeight },
+              // Outline, not Material's outlineVariant: a cue that the message
+              // scrolls needs 3:1 against the dialog, in light and dark.
+              scrolls && [styles.scrolling, { borderColor: colors.outline }],
             ]}
-            onContentSizeChange={(_, height) => setMessageHeight(height)}
             // On the web a keyboard scrolls what it can focus; the phones' own
             // gestures scroll it, screen readers' included.
             focusable={scrolls && Platform.OS === 'web'}
             alwaysBounceVertical={false}
             persistentScrollbar
           >
-            <Dialog.Content>
+            <Dialog.Content
+              style={
+                message?.paddingBottom !== undefined && { paddingBottom: message.paddingBottom }
+              }
+            >
               <Text
                 testID="update-notice-content"
+                nativeID="update-notice-message"
                 variant="bodyMedium"
                 allowFontScaling={false}
                 onLayout={content.onLayout}
@@ -201,7 +204,7 @@ function UpdateNoticeScreen() {
               </Text>
             </Dialog.Content>
           </ScrollView>
-          <Dialog.Actions testID="notice-actions" onLayout={onActionsLayout}>
+          <Dialog.Actions testID="notice-actions" style={styles.okRow}>
             <Button
               {...keyRepeatsIgnored}
               mode="contained"
@@ -210,6 +213,7 @@ function UpdateNoticeScreen() {
               touchableRef={okRef}
               style={[styles.okButton, edge]}
               contentStyle={styles.okButtonContent}
+              labelStyle={styles.okLabel}
             >
               {/* Paper's label Text takes no allowFontScaling: this one sets it. */}
               <NativeText allowFontScaling={false} style={okSize}>
@@ -220,6 +224,7 @@ function UpdateNoticeScreen() {
           <WordProbes>
             {title.probe}
             {content.probe}
+            {titleHeights.probe}
           </WordProbes>
         </Surface>
       </ScrollView>
@@ -248,12 +253,19 @@ const styles = StyleSheet.create({
   // react-native-web lifts every scroll view onto a layer of its own, which
   // draws the dialog's rounded corners a shade differently: this one seldom scrolls.
   message: Platform.OS === 'web' ? { transform: 'none' } : {},
-  scrolling: { borderTopWidth: 1, borderBottomWidth: 1, marginBottom: SCROLLING_MESSAGE_GAP },
+  scrolling: {
+    borderTopWidth: DIVIDER_WIDTH,
+    borderBottomWidth: DIVIDER_WIDTH,
+    marginBottom: MESSAGE_GAP,
+  },
   // In forced colours the surfaces' own colours give way, and the browser draws
   // this edge in the system's: the dialog and "Ok" keep their edges.
   forcedColorsEdge: { outlineWidth: 1, outlineStyle: 'solid', outlineColor: 'transparent' },
+  // Paper's own, set here as the message's room is reckoned from them.
+  okRow: { paddingBottom: OK_ROW_PADDING_BOTTOM },
   okButton: { minWidth: BUTTON_MIN_WIDTH },
   okButtonContent: { minHeight: MIN_TOUCH_TARGET },
+  okLabel: { marginVertical: OK_LABEL_MARGIN },
   logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH, maxWidth: '100%' },
   logoGap: { height: LOGO_GAP, width: 0 },
 });

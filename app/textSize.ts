@@ -25,6 +25,20 @@ export const TEXT_SIZE_CAPS = {
   ok: 2,
 } as const;
 
+/**
+ * Where a short window leaves the message less than a line between the title
+ * and "Ok" at their caps (568 x 320, an iPhone SE zoomed in landscape, from
+ * about 1.75 up), they step down to lower caps, in turn: the title to 1.5,
+ * then to 1, its default size, and only then "Ok", the one thing to read and
+ * press, the same way. The message keeps its own size, and scrolls.
+ */
+export const STEP_DOWN_CAPS = [
+  { title: 1.5, ok: Infinity },
+  { title: 1, ok: Infinity },
+  { title: 1, ok: 1.5 },
+  { title: 1, ok: 1 },
+] as const;
+
 /** A text's size at the system's font scale, no larger than its cap allows. */
 export function scaledSize(base: TextSize, fontScale: number, cap: number): TextSize {
   const factor = Math.min(fontScale, cap);

@@ -9,9 +9,10 @@ const PROBE_WIDTH = 4000;
 
 /**
  * A text's size at the system's font scale (its `font` in Paper's theme, and
- * its cap), shrunk where its widest word would not fit its line, with what
- * measures both: the text's own onLayout, and a probe for `WordProbes`, as
- * wide as the widest of the text's words, each laid out on a line of its own.
+ * its cap), shrunk where its widest word would not fit its line, and the same
+ * at any lower cap (`sizeAt`), with what measures both: the text's own
+ * onLayout, and a probe for `WordProbes`, as wide as the widest of the text's
+ * words, each laid out on a line of its own.
  */
 export function useWholeWords(text: string, font: TextSize, cap: number, fontScale: number) {
   const [line, onLayout] = useLayoutSize();
@@ -26,8 +27,14 @@ export function useWholeWords(text: string, font: TextSize, cap: number, fontSca
       ))}
     </View>
   );
-  const shown = fittedSize(size, scaledSize(font, fontScale, 1), line?.width, words?.width);
-  return { size: shown, line, onLayout, probe };
+  const floor = scaledSize(font, fontScale, 1);
+  const sizeAt = (lowerCap: number): TextSize => {
+    const capped = scaledSize(font, fontScale, Math.min(cap, lowerCap));
+    // Words grow with their text: the probe's width, at this size.
+    const widestWord = words && (words.width * capped.fontSize) / size.fontSize;
+    return fittedSize(capped, floor, line?.width, widestWord);
+  };
+  return { size: sizeAt(cap), sizeAt, line, onLayout, probe };
 }
 
 /** Lays the probes out out of sight, hidden from assistive technology and presses. */

@@ -41,8 +41,10 @@ for (const colorScheme of COLOR_SCHEMES) {
 
 test('exposes the notice and its one button to assistive technology', async ({ page }) => {
   await openNotice(page);
+  // Named by its title and described by its message, as a screen reader reads it out.
   const notice = page.getByRole('dialog', { name: TITLE });
   await expect(notice).toBeVisible();
+  await expect(notice).toHaveAccessibleDescription(CONTENT);
   await expect(notice.getByRole('heading', { name: TITLE })).toBeVisible();
   await expect(notice).toContainText(CONTENT);
   await expect(page.getByRole('button')).toHaveCount(1);

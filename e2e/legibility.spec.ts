@@ -26,7 +26,8 @@ for (const viewport of [
       test('the texts stay legible where the logo lies over them', async ({ page }) => {
         await openNotice(page);
         const texts = {
-          title: page.getByText(TITLE, { exact: true }),
+          // The title as shown, not the probes that measure it out of sight, found while hidden too.
+          title: page.getByRole('heading', { name: TITLE, includeHidden: true }),
           content: page.getByText(CONTENT, { exact: true }),
         };
         const logoLayer = page.getByTestId('logo-layer');

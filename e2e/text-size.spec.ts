@@ -1,14 +1,17 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openNotice, setTextSize, test, TEXT_SIZES } from './fixtures';
+import { contrastRatio, MIN_CUE_CONTRAST, parseColor } from '../scripts/shared/contrast.mjs';
 
 type Window = { width: number; height: number };
 
 /**
  * What the notice shows before any scrolling: whether the title and "Ok" are
- * wholly in view, whether the dialog's layer or the message scrolls, the
- * message's dividers, and the words of the title and the message that a line
- * break cuts. "Available !" is one word here, as its no-break space makes it.
+ * wholly in view (and "Ok" and its label inside the dialog), whether the
+ * dialog's layer scrolls, whether some of the message lies out of view, and
+ * its first line in, the message's dividers and their colour against the
+ * dialog's, and the words of the title and the message that a line break
+ * cuts. "Available !" is one word here, as its no-break space makes it.
  */
 function firstScreen(page: Page) {
   return page.evaluate(() => {
@@ -18,10 +21,18 @@ function firstScreen(page: Page) {
     const scroller = find('[data-testid="notice-message"]');
     const layer = find('[data-testid="dialog-layer"]');
     const ok = find('[role="button"]');
-    const inView = (element: Element) => {
+    const dialog = find('[data-testid="notice-dialog"]');
+    const window = { top: 0, left: 0, bottom: innerHeight, right: innerWidth };
+    const inside = (element: Element, outer: Omit<DOMRect, 'toJSON'> | typeof window) => {
       const box = element.getBoundingClientRect();
-      return box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+      return (
+        box.top >= outer.top &&
+        box.left >= outer.left &&
+        box.bottom <= outer.bottom &&
+        box.right <= outer.right
+      );
     };
+    const inView = (element: Element) => inside(element, window);
     const cut: string[] = [];
     for (const text of [title, message]) {
       const node = text.firstChild!;
@@ -33,17 +44,26 @@ function firstScreen(page: Page) {
         if (lines.size > 1) cut.push(word[0]);
       }
     }
-    const scrolls = (element: HTMLElement) => element.scrollHeight > element.clientHeight;
+    // What the message's scroller shows, inside its borders.
+    const view = scroller.getBoundingClientRect();
+    const shownTop = view.top + scroller.clientTop;
+    const shownBottom = shownTop + scroller.clientHeight;
+    const text = message.getBoundingClientRect();
+    const line = parseFloat(getComputedStyle(message).lineHeight);
     const { borderTopWidth, borderBottomWidth, borderTopColor } = getComputedStyle(scroller);
     return {
       titleInView: inView(title),
-      okInView: inView(ok),
-      layerScrolls: scrolls(layer),
-      messageScrolls: scrolls(scroller),
-      dividers:
-        borderTopWidth === '1px' &&
-        borderBottomWidth === '1px' &&
-        borderTopColor !== 'rgba(0, 0, 0, 0)',
+      okWhole: inView(ok) && inside(ok, dialog.getBoundingClientRect()),
+      okLabelWhole: inside(ok.querySelector('[dir]')!, ok.getBoundingClientRect()),
+      layerScrolls: layer.scrollHeight > layer.clientHeight,
+      // Half a pixel for the rounding of fractional boxes.
+      messageOutOfView: text.bottom > shownBottom + 0.5,
+      messageLineInView:
+        text.top >= Math.max(0, shownTop) - 0.5 &&
+        text.top + line <= Math.min(innerHeight, shownBottom) + 0.5,
+      dividers: borderTopWidth === '1px' && borderBottomWidth === '1px',
+      dividerColor: borderTopColor,
+      dialogColor: getComputedStyle(dialog).backgroundColor,
       cut,
       messageFontSize: parseFloat(getComputedStyle(message).fontSize),
     };
@@ -67,10 +87,20 @@ async function problemsAt(page: Page, windows: Window[], { firstScreenHolds = tr
       const followed = scale === 1 ? shown.messageFontSize === 14 : shown.messageFontSize > 14;
       if (!followed) problems.push(`${at}: the message is ${shown.messageFontSize} px`);
       if (shown.cut.length) problems.push(`${at}: cut words ${shown.cut.join(', ')}`);
-      if (shown.messageScrolls && !shown.dividers) problems.push(`${at}: no dividers`);
+      if (shown.dividers !== shown.messageOutOfView) {
+        problems.push(
+          `${at}: dividers ${shown.dividers}, some of the message out of view ${shown.messageOutOfView}`,
+        );
+      }
+      const cue = contrastRatio(parseColor(shown.dividerColor), parseColor(shown.dialogColor));
+      if (shown.dividers && cue < MIN_CUE_CONTRAST) {
+        problems.push(`${at}: dividers at ${cue.toFixed(2)}:1`);
+      }
+      if (!shown.okLabelWhole) problems.push(`${at}: "Ok"'s label is clipped`);
       if (!firstScreenHolds) continue;
       if (!shown.titleInView) problems.push(`${at}: the title is not wholly in view`);
-      if (!shown.okInView) problems.push(`${at}: "Ok" is not wholly in view`);
+      if (!shown.okWhole) problems.push(`${at}: "Ok" is not wholly in view`);
+      if (!shown.messageLineInView) problems.push(`${at}: no whole line of the message in view`);
       if (shown.layerScrolls) problems.push(`${at}: the whole dialog scrolls`);
     }
   }
@@ -79,6 +109,7 @@ async function problemsAt(page: Page, windows: Window[], { firstScreenHolds = tr
 
 const WINDOWS = {
   'phones in portrait, and a tablet': [
+    { width: 320, height: 400 },
     { width: 320, height: 568 },
     { width: 360, height: 640 },
     { width: 375, height: 667 },
@@ -87,7 +118,10 @@ const WINDOWS = {
     { width: 430, height: 932 },
     { width: 820, height: 1180 },
   ],
+  // 568 x 320: an iPhone SE zoomed in; 640 x 360: a small Android phone.
   'phones in landscape, and a tablet': [
+    { width: 568, height: 320 },
+    { width: 640, height: 360 },
     { width: 667, height: 375 },
     { width: 844, height: 390 },
     { width: 932, height: 430 },

@@ -3,6 +3,8 @@
 
 /** WCAG's minimum for normal text. */
 export const MIN_TEXT_CONTRAST = 4.5;
+/** WCAG's minimum for what a user needs to see that is not text, such as a cue that a text scrolls. */
+export const MIN_CUE_CONTRAST = 3;
 
 /** @typedef {readonly [number, number, number]} Rgb */
 
