@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { viewsOf } from '../../preview/views.mjs';
 import { check, GOOD, projectsDir, STOCK, withChanges } from '../test/harness.mjs';
 
 describe('offline', () => {
@@ -235,6 +236,15 @@ describe('offline', () => {
       assert.match(out, /1 problem in release\.json and the build setup/);
     });
   }
+
+  test('says the preview draws a tablet only when it does', async () => {
+    for (const iosSupportsTablet of [true, false]) {
+      const { out } = await check(withChanges({ iosSupportsTablet }));
+      const tablet = viewsOf({ iosSupportsTablet }).some(({ device }) => device === 'Tablet');
+      assert.match(out, /To see the notice\s+`npm run preview` draws it on phones/);
+      assert.equal(/draws it on phones and a tablet, light and dark\n/.test(out), tablet, out);
+    }
+  });
 
   test('shows a name that would drive the terminal or reorder the line by its code points', async () => {
     const { code, out } = await check(withChanges({ displayName: 'Acme\u001b[31m\u202eOld\nApp' }));
