@@ -40,7 +40,7 @@ const previewBuild =
   process.env.RELEASE_PREVIEW_BUILD === '1' && shape.typed.has('oldApp.urlSchemes');
 const releaseProblem =
   (isDraft ? undefined : outsideProjectProblem(releaseFile, __dirname)) ??
-  (previewBuild ? undefined : shape.problems[0]);
+  (previewBuild ? undefined : shape.problems[0]?.message);
 if (releaseProblem) configError(releaseProblem);
 
 // Development builds load their JavaScript from the dev server and need the

@@ -1,7 +1,6 @@
 // The four ids: the old app's, which this release must carry, and the new
 // app's, which "Ok" opens.
-import { fail } from '../rule.mjs';
-import { idProblems } from './values.mjs';
+import { idFindings } from './values.mjs';
 
 /** @type {import('../rule.mjs').Rule} */
 export default {
@@ -13,5 +12,5 @@ export default {
     'package in any letter case (a redirect to itself: users would loop)',
   platforms: ['android', 'ios'],
   online: false,
-  run: ({ release, typed }) => idProblems(release, typed).map((problem) => fail(problem)),
+  run: ({ release, typed }) => idFindings(release, typed),
 };
