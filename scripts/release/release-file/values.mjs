@@ -11,10 +11,10 @@ import { nonAsciiProblem } from './names.mjs';
 import {
   BUILD_NUMBER,
   EAS_PROJECT_ID,
+  EXAMPLE_ID,
   IOS_BUNDLE_ID,
   MAX_VERSION_CODE,
-  PLACEHOLDER_APP_STORE_ID,
-  PLACEHOLDER_ID,
+  PLACEHOLDER_IDS,
   RESERVED_SCHEMES,
   SCHEMA_FILE,
   URL_SCHEME,
@@ -63,9 +63,17 @@ export function idFindings(release, typed) {
     const value = /** @type {string} */ (field(release, name));
     if (value.trim() === '') {
       problems.push(fail(`${name} is empty: set ${what}`, name));
-    } else if (PLACEHOLDER_ID.test(value) || value === PLACEHOLDER_APP_STORE_ID) {
+    } else if (PLACEHOLDER_IDS.has(value.toLowerCase())) {
       problems.push(
         fail(`${name} is still the placeholder ${JSON.stringify(value)}: set ${what}`, name),
+      );
+    } else if (EXAMPLE_ID.test(value)) {
+      problems.push(
+        fail(
+          `${name} ${JSON.stringify(value)} is an example id (com.example is a domain kept for ` +
+            `examples), not a real app's: set ${what}`,
+          name,
+        ),
       );
     } else {
       const problem = nonAsciiProblem(value) ?? malformed(value);

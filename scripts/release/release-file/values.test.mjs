@@ -59,6 +59,11 @@ describe('offline', () => {
       /loop/,
     ],
     [
+      'an example id that is not the placeholder',
+      { newApp: { androidApplicationId: 'com.example.cafe' } },
+      /FAIL newApp\.androidApplicationId "com\.example\.cafe" is an example id \(com\.example is a domain kept for examples\), not a real app's: set/,
+    ],
+    [
       'a one-word Android package',
       { oldApp: { androidPackage: 'legacy' } },
       /oldApp\.androidPackage: Android application id/,
