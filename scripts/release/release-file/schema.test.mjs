@@ -164,6 +164,8 @@ const VALUES_BY_FIELD = [
       'Acme Legacy Notes',
       '',
       ' ',
+      ' Acme',
+      'Acme\u00a0',
       'Ac\u200bme',
       '\u202eAcme',
       'Acme\nOld',

@@ -125,6 +125,13 @@ describe('offline', () => {
       /oldApp\.urlSchemes\.0 is 300000 characters long, more than the 255/,
     ],
     ['an empty display name', { displayName: ' ' }, /displayName is empty/],
+    ...[' Acme', 'Acme\u00a0'].map(
+      /** @returns {[string, Record<string, unknown>, RegExp]} */ (displayName) => [
+        `a display name with a space at its end: ${JSON.stringify(displayName)}`,
+        { displayName },
+        /FAIL displayName starts or ends with a space: remove it/,
+      ],
+    ),
     [
       'a display name on two lines',
       { displayName: 'Acme\nLegacy' },
