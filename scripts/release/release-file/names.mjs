@@ -2,6 +2,7 @@
 // notice. They must show as they read in release.json: one line, visible,
 // without characters that reorder or hide text, or marks that stand on
 // nothing or pile up.
+import { projectNameProblem } from '../../../config/projectName.cjs';
 import { fail, warn } from '../rule.mjs';
 import { JOINS_FOLLOWING, JOINS_PRECEDING, VIRAMA } from './joining-types.mjs';
 
@@ -199,7 +200,10 @@ function textProblem(name, text) {
  * @returns {import('../rule.mjs').Finding[]}
  */
 export function displayNameFindings(name) {
-  const problem = textProblem('displayName', name) ?? endSpaceProblem('displayName', name);
+  const problem =
+    textProblem('displayName', name) ??
+    endSpaceProblem('displayName', name) ??
+    projectNameProblem(name);
   if (problem) return [fail(problem, 'displayName')];
   if (readLength(name) > HOME_SCREEN_NAME_LENGTH) {
     return [

@@ -181,10 +181,13 @@ const VALUES_BY_FIELD = [
       'Vie\u0323\u0302t',
       'Acme\uD83D',
       'x'.repeat(401),
+      `${'x'.repeat(100)} (old)`,
+      `${'x1'.repeat(50)}x`,
     ],
     ['Ac\u200cme', 'where a joiner may stand depends on the letters around it'],
     ['Acme\uFE0F', 'whether a variation selector draws depends on the character before it'],
     ['\u{1F44D}\u200D\u200D', "which emoji sequences are Unicode's is a list, not a pattern"],
+    ['\u20B8'.repeat(7), 'a name without ASCII letters names the projects by its transliteration'],
   ],
   [
     'newApp.name',

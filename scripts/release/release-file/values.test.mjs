@@ -125,6 +125,18 @@ describe('offline', () => {
       /oldApp\.urlSchemes\.0 is 300000 characters long, more than the 255/,
     ],
     ['an empty display name', { displayName: ' ' }, /displayName is empty/],
+    // Prebuild names the native projects after its letters and digits: 243 stop it, as 7
+    // tenge signs do (each "kazakhstanitenge" in a name without ASCII letters).
+    [
+      'a display name too long to name the projects after',
+      { displayName: `${'Acme'.repeat(60)} (old)` },
+      /FAIL displayName is too long to name the iOS project after: Expo makes it "(Acme){10}…", 243 letters and digits, .* Shorten it to make at most 100$/m,
+    ],
+    [
+      'a display name whose transliteration is too long to name the projects after',
+      { displayName: '\u20B8'.repeat(7) },
+      /FAIL displayName is too long .*: Expo makes it "kazakhstanitenge.*", 112 letters/,
+    ],
     ...[' Acme', 'Acme\u00a0'].map(
       /** @returns {[string, Record<string, unknown>, RegExp]} */ (displayName) => [
         `a display name with a space at its end: ${JSON.stringify(displayName)}`,
