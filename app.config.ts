@@ -6,6 +6,7 @@ import { withLeanInfoPlist } from './plugins/ios';
 import { withReleaseCheck } from './plugins/release-check';
 import type { Release } from './app/release';
 import { releaseFileOf } from './config/releaseFile.cjs';
+import { projectNameProblem } from './config/projectName.cjs';
 import { outsideProjectProblem } from './config/releaseLocation.cjs';
 import { releaseShape } from './config/releaseShape.cjs';
 import { readTextFile } from './config/textFile.cjs';
@@ -38,9 +39,13 @@ const shape = releaseShape(release);
 // settings below can still be read.
 const previewBuild =
   process.env.RELEASE_PREVIEW_BUILD === '1' && shape.typed.has('oldApp.urlSchemes');
+// A home-screen name too long to name the native projects after stops
+// prebuild with an error about downloading its template: said here instead.
 const releaseProblem =
   (isDraft ? undefined : outsideProjectProblem(releaseFile, __dirname)) ??
-  (previewBuild ? undefined : shape.problems[0]);
+  (previewBuild
+    ? undefined
+    : (shape.problems[0]?.message ?? projectNameProblem(release.displayName)));
 if (releaseProblem) configError(releaseProblem);
 
 // Development builds load their JavaScript from the dev server and need the

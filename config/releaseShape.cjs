@@ -31,6 +31,11 @@ const schema = require('../release.schema.json');
  * }} Schema
  */
 /** @typedef {Record<string, unknown>} Settings */
+/**
+ * One problem of the shape, and the field it is about, by its dotted name as
+ * the schema names it (a list's entries by the list).
+ * @typedef {{ message: string, field?: string }} ShapeProblem
+ */
 
 // What release.json's shape is made of; the other keywords judge values.
 const SHAPE_KEYWORDS = ['additionalProperties', 'required', 'type', 'maxLength'];
@@ -133,30 +138,50 @@ const dotted = (pointer) =>
     .join('.');
 
 /**
- * One error of the shape as a sentence.
- * @param {import('ajv').ErrorObject} error
+ * The field a value is in, from its JSON pointer: a list's entry is its list's.
+ * @param {string} pointer
  */
-function message({ keyword, instancePath, params, parentSchema, data }) {
+const fieldOf = (pointer) => dotted(pointer.replace(/(\/\d+)+$/, '')) || undefined;
+
+/**
+ * One error of the shape as a sentence, with its field.
+ * @param {import('ajv').ErrorObject} error
+ * @returns {ShapeProblem}
+ */
+function problem({ keyword, instancePath, params, parentSchema, data }) {
   const name = dotted(instancePath);
   const prefix = name ? `${name}.` : '';
+  const field = fieldOf(instancePath);
   if (keyword === 'additionalProperties') {
     const known = Object.keys(/** @type {Schema} */ (parentSchema).properties ?? {});
     const key = params.additionalProperty;
     const unknown = `${prefix}${shownName(key)} is not a setting of release.json (the build would ignore it)`;
+    // A name too long to show is the object's problem.
     return key.length > SHOWN_NAME
-      ? `${unknown}: remove it`
-      : `${unknown}: did you mean ${prefix}${nearest(key, known)}?`;
+      ? { message: `${unknown}: remove it`, field }
+      : {
+          message: `${unknown}: did you mean ${prefix}${nearest(key, known)}?`,
+          field: `${prefix}${key}`,
+        };
   }
   if (keyword === 'required') {
-    return `${prefix}${params.missingProperty} is missing: set it in release.json`;
+    return {
+      message: `${prefix}${params.missingProperty} is missing: set it in release.json`,
+      field: `${prefix}${params.missingProperty}`,
+    };
   }
   if (keyword === 'maxLength') {
-    return (
-      `${name} is ${ucs2length(/** @type {string} */ (data))} characters long, more than the ` +
-      `${params.limit} that release.json takes there: put the right value in`
-    );
+    return {
+      message:
+        `${name} is ${ucs2length(/** @type {string} */ (data))} characters long, more than the ` +
+        `${params.limit} that release.json takes there: put the right value in`,
+      field,
+    };
   }
-  return `${name} must be ${kind(/** @type {Schema} */ (parentSchema))}, not ${described(data)}`;
+  return {
+    message: `${name} must be ${kind(/** @type {Schema} */ (parentSchema))}, not ${described(data)}`,
+    field,
+  };
 }
 
 /**
@@ -214,15 +239,18 @@ function typedNames(field, value, prefix) {
  * and strings beyond their bounds. The names of the fields that have the right
  * type within their bounds are returned as well: only those are read further.
  * @param {unknown} release
- * @returns {{ problems: string[], typed: Set<string> }}
+ * @returns {{ problems: ShapeProblem[], typed: Set<string> }}
  */
 function releaseShape(release) {
   if (!isSettings(release)) {
-    return { problems: ['release.json does not hold an object of settings'], typed: new Set() };
+    return {
+      problems: [{ message: 'release.json does not hold an object of settings' }],
+      typed: new Set(),
+    };
   }
   validate(release);
   return {
-    problems: (validate.errors ?? []).map(message),
+    problems: (validate.errors ?? []).map(problem),
     typed: new Set(typedNames(schema, release, '')),
   };
 }

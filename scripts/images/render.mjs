@@ -2,7 +2,7 @@
 // assets/images: the logo (270 px high, 90 pt at 3x) and the app icons.
 // PNGs are palette-quantised to keep them small. A PNG that differs from what
 // this script last wrote was put in by hand, and is kept unless --force is given.
-// Every file is written whole or not at all, so a run cut short leaves no
+// A text its fonts cannot draw is refused, as resvg would draw boxes. Every file is written whole or not at all, so a run cut short leaves no
 // half-written PNG or record.
 // Usage: npm run render:images [-- --force] [-- --dir FOLDER]
 import { createHash } from 'node:crypto';
@@ -14,11 +14,15 @@ import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import writeFileAtomic from 'write-file-atomic';
 
+import { codePoint } from '../release/release-file/names.mjs';
 import { BAD_USAGE, commandLine } from '../shared/args.mjs';
+import { coverage, undrawable } from './glyphs.mjs';
 
 const require = createRequire(import.meta.url);
-// The wordmark's font comes from a pinned package, never from the machine.
-const FONT = require.resolve('@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf');
+// The wordmark's fonts come from pinned packages, never from the machine.
+const FONTS = [require.resolve('@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf')];
+// Of a text in a script the fonts lack, the first few characters are named.
+const SHOWN_CHARACTERS = 8;
 
 const IMAGES = [
   { source: 'logo-name.svg', target: 'logo-name.png', height: 270 },
@@ -64,13 +68,35 @@ export async function main(argv, env, log = console.log) {
   });
   if (!options) return BAD_USAGE;
   try {
-    await render(options, log);
+    const refused = await render(options, log);
+    for (const line of refused) console.error(`render:images: ${line}`);
+    return refused.length ? 1 : 0;
   } catch (error) {
     // A missing or broken SVG, a folder that cannot be written: the reason, in one line.
     console.error(`render:images: ${/** @type {Error} */ (error).message.split('\n')[0]}`);
     return 1;
   }
-  return 0;
+}
+
+/**
+ * Why a PNG is not written from its SVG: characters of its text that no font draws.
+ * @param {string} source
+ * @param {string} target
+ * @param {string[]} missing
+ * @param {string[]} fonts
+ */
+function undrawableProblem(source, target, missing, fonts) {
+  const shown = missing
+    .slice(0, SHOWN_CHARACTERS)
+    .map((character) => `${JSON.stringify(character)} (${codePoint(character)})`);
+  const more = missing.length - shown.length;
+  return (
+    `${source}: its text holds ${shown.join(', ')}${more ? ` and ${more} more` : ''}, which ` +
+    `the fonts this script draws with (${fonts.join(', ')}) do not have: ${target} would show an ` +
+    'empty box there, so it is not written. Name a font in the SVG that has every character of ' +
+    'its text and add its file to FONTS in scripts/images/render.mjs, or draw the PNG by hand ' +
+    '(docs/releasing.md, step 2)'
+  );
 }
 
 /**
@@ -106,7 +132,7 @@ function renderPng(svg, height, opaque) {
   const image = sharp(
     new Resvg(svg, {
       fitTo: { mode: 'height', value: height },
-      font: { fontFiles: [FONT], loadSystemFonts: false, defaultFontFamily: 'Montserrat' },
+      font: { fontFiles: FONTS, loadSystemFonts: false, defaultFontFamily: 'Montserrat' },
     })
       .render()
       .asPng(),
@@ -117,8 +143,10 @@ function renderPng(svg, height, opaque) {
 }
 
 /**
+ * Renders what it may, and resolves with why it did not write the PNGs it refused.
  * @param {{ force: boolean, dir: string }} options
  * @param {(line: string) => void} log
+ * @returns {Promise<string[]>}
  */
 async function render({ force, dir: folder }, log) {
   const dir = pathToFileURL(path.resolve(folder) + path.sep);
@@ -133,13 +161,21 @@ async function render({ force, dir: folder }, log) {
     );
   }
   const skipped = [];
+  const refused = [];
+  const fonts = coverage(FONTS);
 
   for (const { source, target, height, opaque = false } of IMAGES) {
-    const png = await renderPng(await readFile(new URL(source, dir), 'utf8'), height, opaque);
+    const svg = await readFile(new URL(source, dir), 'utf8');
+    const png = await renderPng(svg, height, opaque);
     const present = await readOrNothing(new URL(target, dir));
     const ours = !present || present.equals(png) || sha256(present) === rendered[target];
     if (!ours && !force) {
       skipped.push(target);
+      continue;
+    }
+    const missing = undrawable(svg, fonts.covers);
+    if (missing.length) {
+      refused.push(undrawableProblem(source, target, missing, fonts.names));
       continue;
     }
     if (!present?.equals(png)) await writeWhole(new URL(target, dir), png);
@@ -158,4 +194,5 @@ async function render({ force, dir: folder }, log) {
         '--force renders it from its SVG anyway',
     );
   }
+  return refused;
 }

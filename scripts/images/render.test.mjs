@@ -1,12 +1,13 @@
 // The image renderer, on a copy of the vector sources: it keeps a PNG that
-// was replaced by hand, still renders a PNG whose SVG was edited, and makes
-// its record again when a run cut short left it empty.
+// was replaced by hand, still renders a PNG whose SVG was edited, makes its
+// record again when a run cut short left it empty, and refuses a text that
+// its font cannot draw.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { after, mock, test } from 'node:test';
 import { PNG } from 'pngjs';
 
 import { main } from './render.mjs';
@@ -70,6 +71,48 @@ test('a record emptied or broken is made again from the PNGs that are what their
     assert.deepEqual(record(), others, JSON.stringify(broken));
     assert.deepEqual(read('favicon.png'), handMade);
   }
+});
+
+test('a text its font cannot draw is named in one line, and its PNG is not written', async () => {
+  const svg = read('logo-name.svg').toString();
+  const logo = read('logo-name.png');
+  /** @type {[string, number, RegExp | undefined][]} */
+  const cases = [
+    // Accents are the font's own; the cup is not, entity or tspan alike.
+    ['Brûlée <tspan fill="#000">&#x2615;</tspan>', 1, /holds "☕" \(U\+2615\), which /],
+    // Each character once (ル twice), the first eight by name.
+    ['オルヴェンダル珈琲店', 1, /holds "オ" \(U\+30AA\), .*"琲" \(U\+7432\) and 1 more, which /],
+    ['Орвендал', 0, undefined],
+  ];
+  for (const [text, exitCode, said] of cases) {
+    writeFileSync(path.join(dir, 'logo-name.svg'), svg.replace('>Orvendal<', `>${text}<`));
+    /** @type {string[]} */
+    const errors = [];
+    const error = mock.method(console, 'error', (/** @type {string} */ line) => errors.push(line));
+    /** @type {string[]} */
+    const output = [];
+    const code = await main(['--dir', dir, '--force'], {}, (line) => output.push(line));
+    error.mock.restore();
+    assert.equal(code, exitCode, text);
+    if (!said) {
+      assert.deepEqual(errors, [], text);
+      continue;
+    }
+    assert.equal(errors.length, 1, text);
+    assert.match(errors[0], said);
+    assert.match(
+      errors[0],
+      /^render:images: logo-name\.svg: its text holds .*: logo-name\.png would show an empty box there, so it is not written\. Name a font .* or draw the PNG by hand/,
+    );
+    assert.deepEqual(read('logo-name.png'), logo, `${text}: the PNG as it was`);
+    assert.match(output.join('\n'), /icon\.png: 1024x1024/, `${text}: the other images rendered`);
+  }
+  // A logo drawn by hand is kept, whatever its SVG's text.
+  const handMade = PNG.sync.write(new PNG({ width: 1, height: 1 }));
+  writeFileSync(path.join(dir, 'logo-name.png'), handMade);
+  writeFileSync(path.join(dir, 'logo-name.svg'), svg.replace('>Orvendal<', '>☕<'));
+  assert.match(await render(), /logo-name\.png: kept/);
+  writeFileSync(path.join(dir, 'logo-name.svg'), svg);
 });
 
 test('an unknown option is a usage error, not a stack trace', () => {

@@ -74,6 +74,32 @@ describe('as a command', { concurrency: true }, () => {
         },
       ],
       [
+        'problems of release.json, each with the field it is about',
+        {
+          ...Object.fromEntries(Object.entries(GOOD).filter(([key]) => key !== 'iosBuildNumber')),
+          displayname: 'Acme',
+          version: '2.0',
+          androidVersionCode: '7',
+          oldApp: { ...GOOD.oldApp, urlSchemes: ['acme', 5] },
+          newApp: { ...GOOD.newApp, iosAppStoreId: '1234567890' },
+        },
+        1,
+        (report) => {
+          const fields = report.findings
+            .filter((/** @type {any} */ f) => f.level === 'fail')
+            .map((/** @type {any} */ f) => `${f.rule} ${f.field}`)
+            .sort();
+          assert.deepEqual(fields, [
+            'fields androidVersionCode',
+            'fields displayname',
+            'fields iosBuildNumber',
+            'fields oldApp.urlSchemes',
+            'fields version',
+            'ids newApp.iosAppStoreId',
+          ]);
+        },
+      ],
+      [
         'an unreadable release.json',
         '{ "displayName": ',
         2,

@@ -95,7 +95,8 @@ function once(read) {
  * @property {unknown} input release.json's contents, of any shape
  * @property {Release} release the same, to be read only where `typed` names a field
  * @property {Set<string>} typed the dotted names of the fields whose values have their schema's type
- * @property {string[]} shapeProblems what release.schema.json finds wrong in it
+ * @property {import('../../../config/releaseShape.cjs').ShapeProblem[]} shapeProblems what
+ *   release.schema.json finds wrong in it, each with its field
  * @property {Platform[]} platforms the builds checked
  * @property {Options} options
  * @property {NodeJS.ProcessEnv} env

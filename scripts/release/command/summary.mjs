@@ -142,7 +142,11 @@ export function releaseSummary(release, releaseFile, logo) {
     ['Android versionCode', release?.androidVersionCode],
     ['iOS build number', release?.iosBuildNumber],
     ['Runs on', `iOS ${minimumIosShown(releaseFile)} and ${MIN_ANDROID} or later`],
-    ['To see the notice', '`npm run preview` draws it on phones and a tablet, light and dark'],
+    [
+      'To see the notice',
+      // The preview draws a tablet only for an iPad app.
+      `\`npm run preview\` draws it on phones${release?.iosSupportsTablet === true ? ' and a tablet' : ''}, light and dark`,
+    ],
   ];
   return rows.map(([what, value]) => [what, shown(value)]);
 }

@@ -133,6 +133,12 @@ describe('app.config.ts and build:web, in a copy of the project', () => {
           'Save it as UTF-8, or the build would read another character there.',
       ],
       [
+        { ...GOOD, displayName: 'x'.repeat(240) },
+        `displayName is too long to name the iOS project after: Expo makes it "${'x'.repeat(40)}…", ` +
+          '240 letters and digits, and prebuild, CocoaPods and Xcode name files after it that a ' +
+          'file system takes only up to 255 bytes long. Shorten it to make at most 100.',
+      ],
+      [
         { ...GOOD, displayName: 'x'.repeat(300_000) },
         'displayName is 300000 characters long, more than the 400 that release.json takes there: put the right value in.',
       ],

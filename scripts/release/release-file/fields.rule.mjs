@@ -1,7 +1,7 @@
 // release.json's fields as its schema describes them, and the values that are
 // neither ids nor names.
 import { fail } from '../rule.mjs';
-import { settingProblems, versionProblems } from './values.mjs';
+import { settingFindings, versionFindings } from './values.mjs';
 
 /** @type {import('../rule.mjs').Rule} */
 export default {
@@ -14,12 +14,9 @@ export default {
     'EAS project ids; a `$schema` other than `"./release.schema.json"`',
   platforms: ['android', 'ios'],
   online: false,
-  run: ({ shapeProblems, release, typed }) =>
-    [
-      ...shapeProblems,
-      // Not an object of settings: nothing has the type its check needs.
-      ...(typed.size
-        ? [...versionProblems(release, typed), ...settingProblems(release, typed)]
-        : []),
-    ].map((problem) => fail(problem)),
+  run: ({ shapeProblems, release, typed }) => [
+    ...shapeProblems.map(({ message, field }) => fail(message, field)),
+    // Not an object of settings: nothing has the type its check needs.
+    ...(typed.size ? [...versionFindings(release, typed), ...settingFindings(release, typed)] : []),
+  ],
 };

@@ -2,6 +2,7 @@
 // notice. They must show as they read in release.json: one line, visible,
 // without characters that reorder or hide text, or marks that stand on
 // nothing or pile up.
+import { projectNameProblem } from '../../../config/projectName.cjs';
 import { fail, warn } from '../rule.mjs';
 import { JOINS_FOLLOWING, JOINS_PRECEDING, VIRAMA } from './joining-types.mjs';
 
@@ -199,9 +200,12 @@ function textProblem(name, text) {
  * @returns {import('../rule.mjs').Finding[]}
  */
 export function displayNameFindings(name) {
-  const problem = textProblem('displayName', name);
+  const problem =
+    textProblem('displayName', name) ??
+    endSpaceProblem('displayName', name) ??
+    projectNameProblem(name);
   if (problem) return [fail(problem, 'displayName')];
-  if (readLength(name.trim()) > HOME_SCREEN_NAME_LENGTH) {
+  if (readLength(name) > HOME_SCREEN_NAME_LENGTH) {
     return [
       warn(
         `displayName ${JSON.stringify(name)} is longer than ${HOME_SCREEN_NAME_LENGTH} characters: ` +
@@ -213,11 +217,18 @@ export function displayNameFindings(name) {
   return [];
 }
 
+/**
+ * A space at either end, a no-break one too: the name would show shifted off its centre.
+ * @param {string} name
+ * @param {string} text
+ */
+const endSpaceProblem = (name, text) =>
+  text === text.trim() ? undefined : `${name} starts or ends with a space: remove it`;
+
 /** @param {string} name */
 export function newAppNameProblem(name) {
-  const problem = textProblem('newApp.name', name);
+  const problem = textProblem('newApp.name', name) ?? endSpaceProblem('newApp.name', name);
   if (problem) return problem;
-  if (name !== name.trim()) return 'newApp.name starts or ends with a space: remove it';
   if (MARKUP.test(name))
     return 'newApp.name holds "<" or ">": the notice shows plain text, not markup';
   if (readLength(name) > NEW_APP_NAME_LENGTH) {

@@ -15,8 +15,11 @@ export default {
     'letter that shows as blank space (U+2800, U+3164, U+115F, U+1160, U+FFA0); another character ' +
     'that draws nothing, such as U+034F or a variation selector that follows no emoji, ideograph ' +
     'or Mongolian letter; a lone surrogate (phones show U+FFFD); a combining mark with no letter ' +
-    'before it, and more than 4 on one letter; in `newApp.name`, a space at either end, `<` or `>` ' +
-    '(the notice shows plain text, not markup) and more than 30 characters. Lengths count the ' +
+    'before it, and more than 4 on one letter; a space at either end, a no-break one too (the name ' +
+    'would show shifted); a `displayName` of more than 100 ASCII letters and digits (or, without ' +
+    "any, of its transliteration), which prebuild names the iOS project's files after; in " +
+    '`newApp.name`, `<` or `>` (the notice shows plain text, not markup) and more than 30 ' +
+    'characters. Lengths count the ' +
     'characters a reader sees, so an emoji of several code points is one',
   warns: 'a `displayName` longer than 12 characters',
   platforms: ['android', 'ios'],

@@ -40,8 +40,13 @@ export const RESERVED_SCHEMES = new Set(fieldSchema('oldApp.urlSchemes.items.not
 export const EAS_PROJECT_ID = patternOf('easProjectId');
 // Google Play's largest versionCode.
 export const MAX_VERSION_CODE = Number(fieldSchema('androidVersionCode').maximum);
+// Ids under com.example, the domain kept for examples: no app of the stores.
+export const EXAMPLE_ID = patternOf('oldApp.androidPackage.not');
 // The stock release.json's ids, which are meant to fail.
-export const PLACEHOLDER_ID = patternOf('oldApp.androidPackage.not');
-export const PLACEHOLDER_APP_STORE_ID = String(fieldSchema('newApp.iosAppStoreId.not').const);
+export const PLACEHOLDER_IDS = new Set([
+  'com.example.oldapp',
+  'com.example.orvendal',
+  String(fieldSchema('newApp.iosAppStoreId.not').const),
+]);
 // The file's own schema, which editors read.
 export const SCHEMA_FILE = String(fieldSchema('$schema').const);

@@ -11,10 +11,10 @@ import { nonAsciiProblem } from './names.mjs';
 import {
   BUILD_NUMBER,
   EAS_PROJECT_ID,
+  EXAMPLE_ID,
   IOS_BUNDLE_ID,
   MAX_VERSION_CODE,
-  PLACEHOLDER_APP_STORE_ID,
-  PLACEHOLDER_ID,
+  PLACEHOLDER_IDS,
   RESERVED_SCHEMES,
   SCHEMA_FILE,
   URL_SCHEME,
@@ -26,6 +26,7 @@ import {
  * only where `typed` (from releaseShape) names it.
  * @typedef {import('../../../app/release').Release} Release
  */
+/** @typedef {import('../rule.mjs').Finding} Finding */
 
 /**
  * Reads a field by its dotted path, as named in messages.
@@ -46,8 +47,9 @@ const field = (release, name) =>
  * The ids' problems: empty, placeholders, malformed, or a redirect to itself.
  * @param {Release} release
  * @param {Set<string>} typed
+ * @returns {Finding[]}
  */
-export function idProblems(release, typed) {
+export function idFindings(release, typed) {
   const problems = [];
   /** @type {[string, string, (id: string) => string | undefined][]} */
   const ids = [
@@ -60,16 +62,26 @@ export function idProblems(release, typed) {
     if (!typed.has(name)) continue;
     const value = /** @type {string} */ (field(release, name));
     if (value.trim() === '') {
-      problems.push(`${name} is empty: set ${what}`);
-    } else if (PLACEHOLDER_ID.test(value) || value === PLACEHOLDER_APP_STORE_ID) {
-      problems.push(`${name} is still the placeholder ${JSON.stringify(value)}: set ${what}`);
+      problems.push(fail(`${name} is empty: set ${what}`, name));
+    } else if (PLACEHOLDER_IDS.has(value.toLowerCase())) {
+      problems.push(
+        fail(`${name} is still the placeholder ${JSON.stringify(value)}: set ${what}`, name),
+      );
+    } else if (EXAMPLE_ID.test(value)) {
+      problems.push(
+        fail(
+          `${name} ${JSON.stringify(value)} is an example id (com.example is a domain kept for ` +
+            `examples), not a real app's: set ${what}`,
+          name,
+        ),
+      );
     } else {
       const problem = nonAsciiProblem(value) ?? malformed(value);
-      if (problem) problems.push(`${name}: ${problem}`);
+      if (problem) problems.push(fail(`${name}: ${problem}`, name));
     }
   }
   // Application ids are case-sensitive, but one that differs only in case is
-  // the same app to a person, and most likely a slip.
+  // the same app to a person, and most likely a slip. Of two fields, either may be wrong.
   if (
     typed.has('newApp.androidApplicationId') &&
     typed.has('oldApp.androidPackage') &&
@@ -77,10 +89,12 @@ export function idProblems(release, typed) {
       release.oldApp.androidPackage.toLowerCase()
   ) {
     problems.push(
-      `newApp.androidApplicationId and oldApp.androidPackage are both ${release.newApp.androidApplicationId}: ` +
-        'one of them is wrong, or "Ok" would open this very release\'s store page and users would loop. ' +
-        "oldApp.androidPackage is the old app's package (this release updates it); " +
-        'newApp.androidApplicationId is the new app\'s Google Play id, which "Ok" opens',
+      fail(
+        `newApp.androidApplicationId and oldApp.androidPackage are both ${release.newApp.androidApplicationId}: ` +
+          'one of them is wrong, or "Ok" would open this very release\'s store page and users would loop. ' +
+          "oldApp.androidPackage is the old app's package (this release updates it); " +
+          'newApp.androidApplicationId is the new app\'s Google Play id, which "Ok" opens',
+      ),
     );
   }
   return problems;
@@ -96,11 +110,17 @@ function bundleIdProblem(id) {
 /**
  * @param {Release} release
  * @param {Set<string>} typed
+ * @returns {Finding[]}
  */
-export function versionProblems({ version, androidVersionCode, iosBuildNumber }, typed) {
+export function versionFindings({ version, androidVersionCode, iosBuildNumber }, typed) {
   const problems = [];
   if (typed.has('version') && !VERSION.test(version)) {
-    problems.push(`version ${JSON.stringify(version)} is not three numbers x.y.z, such as "2.0.0"`);
+    problems.push(
+      fail(
+        `version ${JSON.stringify(version)} is not three numbers x.y.z, such as "2.0.0"`,
+        'version',
+      ),
+    );
   }
   if (
     typed.has('androidVersionCode') &&
@@ -111,12 +131,18 @@ export function versionProblems({ version, androidVersionCode, iosBuildNumber },
     )
   ) {
     problems.push(
-      `androidVersionCode ${JSON.stringify(androidVersionCode)} is not a whole number from 1 to ${MAX_VERSION_CODE}`,
+      fail(
+        `androidVersionCode ${JSON.stringify(androidVersionCode)} is not a whole number from 1 to ${MAX_VERSION_CODE}`,
+        'androidVersionCode',
+      ),
     );
   }
   if (typed.has('iosBuildNumber') && !BUILD_NUMBER.test(iosBuildNumber)) {
     problems.push(
-      `iosBuildNumber ${JSON.stringify(iosBuildNumber)} is not one to three numbers joined by dots, such as "42"`,
+      fail(
+        `iosBuildNumber ${JSON.stringify(iosBuildNumber)} is not one to three numbers joined by dots, such as "42"`,
+        'iosBuildNumber',
+      ),
     );
   }
   return problems;
@@ -148,8 +174,9 @@ function urlSchemeProblem(scheme) {
  * The problems of the settings that are neither ids nor versions: the schema, the URL schemes and the EAS project.
  * @param {Release} release
  * @param {Set<string>} typed
+ * @returns {Finding[]}
  */
-export function settingProblems(release, typed) {
+export function settingFindings(release, typed) {
   const { oldApp, easProjectId } = release;
   const problems = [];
   const { $schema = SCHEMA_FILE } = /** @type {{ $schema?: string }} */ (release);
@@ -158,18 +185,24 @@ export function settingProblems(release, typed) {
     const shown =
       $schema.length > 80 ? `a text of ${$schema.length} characters` : JSON.stringify($schema);
     problems.push(
-      `$schema is ${shown}: it names release.json's schema for editors, and must be ` +
-        `${JSON.stringify(SCHEMA_FILE)}, this project's own (or be left out)`,
+      fail(
+        `$schema is ${shown}: it names release.json's schema for editors, and must be ` +
+          `${JSON.stringify(SCHEMA_FILE)}, this project's own (or be left out)`,
+        '$schema',
+      ),
     );
   }
   if (typed.has('oldApp.urlSchemes')) {
-    problems.push(
-      .../** @type {string[]} */ (oldApp.urlSchemes.map(urlSchemeProblem).filter(Boolean)),
-    );
+    for (const problem of oldApp.urlSchemes.map(urlSchemeProblem)) {
+      if (problem) problems.push(fail(problem, 'oldApp.urlSchemes'));
+    }
   }
   if (typed.has('easProjectId') && !EAS_PROJECT_ID.test(easProjectId)) {
     problems.push(
-      `easProjectId ${JSON.stringify(easProjectId)} is not the id that \`eas init\` prints ("" before that)`,
+      fail(
+        `easProjectId ${JSON.stringify(easProjectId)} is not the id that \`eas init\` prints ("" before that)`,
+        'easProjectId',
+      ),
     );
   }
   return problems;
@@ -178,7 +211,7 @@ export function settingProblems(release, typed) {
 /**
  * @param {Release} release
  * @param {Set<string>} typed
- * @returns {import('../rule.mjs').Finding[]}
+ * @returns {Finding[]}
  */
 export function campaignFindings(release, typed) {
   if (!typed.has('campaign.name')) return [];

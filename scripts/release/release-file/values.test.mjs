@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { viewsOf } from '../../preview/views.mjs';
 import { check, GOOD, projectsDir, STOCK, withChanges } from '../test/harness.mjs';
 
 describe('offline', () => {
@@ -56,6 +57,11 @@ describe('offline', () => {
       'a redirect to itself in other letter case',
       { newApp: { androidApplicationId: 'com.Acme.Legacy' } },
       /loop/,
+    ],
+    [
+      'an example id that is not the placeholder',
+      { newApp: { androidApplicationId: 'com.example.cafe' } },
+      /FAIL newApp\.androidApplicationId "com\.example\.cafe" is an example id \(com\.example is a domain kept for examples\), not a real app's: set/,
     ],
     [
       'a one-word Android package',
@@ -119,6 +125,25 @@ describe('offline', () => {
       /oldApp\.urlSchemes\.0 is 300000 characters long, more than the 255/,
     ],
     ['an empty display name', { displayName: ' ' }, /displayName is empty/],
+    // Prebuild names the native projects after its letters and digits: 243 stop it, as 7
+    // tenge signs do (each "kazakhstanitenge" in a name without ASCII letters).
+    [
+      'a display name too long to name the projects after',
+      { displayName: `${'Acme'.repeat(60)} (old)` },
+      /FAIL displayName is too long to name the iOS project after: Expo makes it "(Acme){10}…", 243 letters and digits, .* Shorten it to make at most 100$/m,
+    ],
+    [
+      'a display name whose transliteration is too long to name the projects after',
+      { displayName: '\u20B8'.repeat(7) },
+      /FAIL displayName is too long .*: Expo makes it "kazakhstanitenge.*", 112 letters/,
+    ],
+    ...[' Acme', 'Acme\u00a0'].map(
+      /** @returns {[string, Record<string, unknown>, RegExp]} */ (displayName) => [
+        `a display name with a space at its end: ${JSON.stringify(displayName)}`,
+        { displayName },
+        /FAIL displayName starts or ends with a space: remove it/,
+      ],
+    ),
     [
       'a display name on two lines',
       { displayName: 'Acme\nLegacy' },
@@ -235,6 +260,15 @@ describe('offline', () => {
       assert.match(out, /1 problem in release\.json and the build setup/);
     });
   }
+
+  test('says the preview draws a tablet only when it does', async () => {
+    for (const iosSupportsTablet of [true, false]) {
+      const { out } = await check(withChanges({ iosSupportsTablet }));
+      const tablet = viewsOf({ iosSupportsTablet }).some(({ device }) => device === 'Tablet');
+      assert.match(out, /To see the notice\s+`npm run preview` draws it on phones/);
+      assert.equal(/draws it on phones and a tablet, light and dark\n/.test(out), tablet, out);
+    }
+  });
 
   test('shows a name that would drive the terminal or reorder the line by its code points', async () => {
     const { code, out } = await check(withChanges({ displayName: 'Acme\u001b[31m\u202eOld\nApp' }));
