@@ -132,6 +132,10 @@ describe('the registry', () => {
     },
     'upload-key': { level: 'warn' },
     variant: { env: { APP_VARIANT: 'development' }, level: 'fail' },
+    'app-config': {
+      files: { 'package.json': {}, 'app.config.js': "throw new Error('planted');\n" },
+      level: 'fail',
+    },
     'native-project': {
       args: ['--platform', 'android', '--built-app-id', 'com.acme.other'],
       level: 'fail',
