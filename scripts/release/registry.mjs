@@ -13,6 +13,7 @@ import images from './images/images.rule.mjs';
 import uploadKey from './project/upload-key.rule.mjs';
 import variant from './project/variant.rule.mjs';
 import appConfig from './project/app-config.rule.mjs';
+import installedPackages from './project/installed-packages.rule.mjs';
 import nativeProject from './project/native-project.rule.mjs';
 import appStoreApps from './stores/app-store/apps.rule.mjs';
 import appStoreReach from './stores/app-store/reach.rule.mjs';
@@ -41,6 +42,7 @@ export const RULES = [
   uploadKey,
   variant,
   appConfig,
+  installedPackages,
   nativeProject,
   appStoreApps,
   appStoreReach,

@@ -136,6 +136,15 @@ describe('the registry', () => {
       files: { 'package.json': {}, 'app.config.js': "throw new Error('planted');\n" },
       level: 'fail',
     },
+    'installed-packages': {
+      files: {
+        'package-lock.json': { packages: { '': {}, 'node_modules/leven': { version: '4.0.0' } } },
+        'node_modules/.package-lock.json': {
+          packages: { 'node_modules/leven': { version: '3.1.0' } },
+        },
+      },
+      level: 'warn',
+    },
     'native-project': {
       args: ['--platform', 'android', '--built-app-id', 'com.acme.other'],
       level: 'fail',
