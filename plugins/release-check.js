@@ -15,7 +15,7 @@ const {
   withXcodeProject,
 } = require('expo/config-plugins');
 
-const { releaseStamp, STAMP } = require('../config/releaseStamp.cjs');
+const { releaseStamp, STAMP, stampOver } = require('../config/releaseStamp.cjs');
 const { assertNoUntagged, blockHeader, prebuildError, withBlock } = require('./generated-block');
 
 // The check, from the project's root.
@@ -280,7 +280,8 @@ function runReleaseCheckInXcode(project, projectName) {
 
 /**
  * Writes the stamp of this prebuild into the platform's project: what the
- * release check works out again, the same way, when the project is built.
+ * release check works out again, the same way, when the project is built;
+ * over a stamp of other inputs (--no-clean), one that says so.
  * @param {import('expo/config-plugins').ExportedConfig} config
  * @param {'android' | 'ios'} platform
  */
@@ -289,11 +290,9 @@ const withStamp = (config, platform) =>
     platform,
     async (config) => {
       const { platformProjectRoot, projectRoot } = config.modRequest;
+      const file = path.join(platformProjectRoot, STAMP[platform]);
       const stamp = await releaseStamp(projectRoot, platform, process.env.APP_VARIANT);
-      writeFileSync(
-        path.join(platformProjectRoot, STAMP[platform]),
-        `${JSON.stringify(stamp, null, 2)}\n`,
-      );
+      writeFileSync(file, `${JSON.stringify(stampOver(file, stamp), null, 2)}\n`);
       return config;
     },
   ]);
