@@ -5,29 +5,22 @@ import { withHomeScreenName } from './plugins/home-screen-name';
 import { withLeanInfoPlist } from './plugins/ios';
 import { withReleaseCheck } from './plugins/release-check';
 import type { Release } from './app/release';
+import { releaseConfigError } from './config/configError.cjs';
 import { releaseFileOf } from './config/releaseFile.cjs';
 import { projectNameProblem } from './config/projectName.cjs';
 import { outsideProjectProblem } from './config/releaseLocation.cjs';
 import { releaseShape } from './config/releaseShape.cjs';
 import { readTextFile } from './config/textFile.cjs';
 
-// Expo runs this without the release check: one line for a release.json that
-// it cannot build from, rather than a stack trace or a TypeError below. Expo
-// prints a ConfigError without its stack.
-function configError(problem: string): never {
-  throw Object.assign(
-    new Error(`${problem}. Run \`npm run check:release\`, which names every problem.`),
-    { name: 'ConfigError' },
-  );
-}
-
 // What a publisher sets: the display name, the old app's ids and the version.
-// In UTF-8 only, which the bundler reads it as, past a byte order mark.
+// In UTF-8 only, which the bundler reads it as, past a byte order mark. Expo
+// runs this without the release check: one line for a release.json that it
+// cannot build from, rather than a stack trace or a TypeError below.
 function readRelease(file: string): Release {
   try {
     return JSON.parse(readTextFile(file));
   } catch (error) {
-    return configError(`release.json cannot be read: ${(error as Error).message}`);
+    return releaseConfigError(`release.json cannot be read: ${(error as Error).message}`);
   }
 }
 
@@ -46,7 +39,7 @@ const releaseProblem =
   (previewBuild
     ? undefined
     : (shape.problems[0]?.message ?? projectNameProblem(release.displayName)));
-if (releaseProblem) configError(releaseProblem);
+if (releaseProblem) releaseConfigError(releaseProblem);
 
 // Development builds load their JavaScript from the dev server and need the
 // network; a release needs no permission at all. Set APP_VARIANT=development

@@ -137,7 +137,9 @@ async function resolvedConfig(projectRoot, platform, appVariant) {
       return loaded ? [loaded] : [];
     });
     const roots = [...(configModule ? [configModule] : []), ...pluginModules];
+    // The config file's own code counts too: which plugins it applies, and with what options.
     const modules = [
+      ...(dynamicConfigPath ? [realpathSync(dynamicConfigPath)] : []),
       ...pluginModules.map((mod) => mod.filename),
       ...projectModules(roots, root),
     ].map((file) => path.relative(root, file).split(path.sep).join('/'));
@@ -154,8 +156,8 @@ let running = Promise.resolve();
 
 /**
  * The config prebuild applies for platform, with APP_VARIANT as given, and
- * the project's modules that the config file and its plugins loaded (their
- * paths relative to projectRoot). Throws what the config throws.
+ * the project's own code that made it: the config file, and the modules it and
+ * its plugins loaded (their paths relative to projectRoot). Throws what the config throws.
  * @param {string} projectRoot
  * @param {'android' | 'ios'} platform
  * @param {string | undefined} appVariant

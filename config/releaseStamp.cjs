@@ -1,13 +1,16 @@
 // What a native project was prebuilt from, per platform: the variant, and a
 // hash of each thing prebuild made that platform's project from: the config it
-// applied for the platform, the project's own config plugins, the versions of
+// applied for the platform, the project's own code that made it (app.config.ts,
+// its config plugins and what they load, each file by itself), the versions of
 // the packages whose config plugins ran, and the images the config names, by
 // their pixels. The config plugin writes it into each project; a build's
 // release check works it out again for the project as it is now and stops on a
 // difference, so that a change no value handed over by the build shows (a
 // label, a URL scheme, an icon, allowBackup, a plugin) still asks for a new
 // prebuild, and a change that does not reach the platform's project (spacing,
-// a field only the JavaScript reads, the other platform's) does not.
+// a field of release.json only the JavaScript reads, the other platform's)
+// does not. A prebuild with --no-clean over a project made from other inputs
+// only adds to it: its stamp says so, and never that the project is current.
 // CommonJS, for the plugin as well as the check.
 const { Buffer } = require('node:buffer');
 const { createHash } = require('node:crypto');
@@ -16,13 +19,23 @@ const path = require('node:path');
 const { PNG } = require('pngjs');
 
 const { expoFolders, prebuildConfig, requireFrom } = require('./prebuildConfig.cjs');
+const { readTextFile } = require('./textFile.cjs');
 
 /** @typedef {'android' | 'ios'} Platform */
-/** @typedef {'config' | 'plugins' | 'dependencies' | 'images'} StampPart */
-/** @typedef {{ variant: string } & Record<StampPart, string>} Stamp */
+/** @typedef {'config' | 'dependencies' | 'images'} HashedPart */
+/** @typedef {HashedPart | 'code' | 'variant'} StampPart */
+/**
+ * code: each file of the project's own code that prebuild ran, by its path, with its hash.
+ * prebuiltOver: set by a prebuild with --no-clean over a project made from
+ * other inputs, what they differed in.
+ * @typedef {{ variant: string, code: Record<string, string>, prebuiltOver?: StampPart[] }
+ *   & Record<HashedPart, string>} Stamp
+ */
 
+/** @type {HashedPart[]} */
+const HASHED_PARTS = ['config', 'dependencies', 'images'];
 /** @type {StampPart[]} */
-const STAMP_PARTS = ['config', 'plugins', 'dependencies', 'images'];
+const STAMP_PARTS = ['variant', 'config', 'code', 'dependencies', 'images'];
 
 const OTHER_PLATFORM = { android: 'ios', ios: 'android' };
 // What no native project is made from: the web's part, and what the
@@ -184,19 +197,96 @@ async function releaseStamp(projectDir, platform, appVariant) {
   return {
     variant: appVariant || 'production',
     config: sha256([JSON.stringify(part, sortedKeys)]),
-    plugins: sha256(modules.flatMap((file) => [file, readFileSync(path.join(projectDir, file))])),
+    code: Object.fromEntries(
+      modules.map((file) => [file, sha256([readFileSync(path.join(projectDir, file))])]),
+    ),
     dependencies: sha256(dependencies(projectDir, exp)),
     images: sha256(images(projectDir, part)),
   };
 }
 
 /**
+ * The files of the project's own code in which two stamps differ: changed,
+ * or read by one prebuild alone.
+ * @param {Stamp} stamp
+ * @param {Stamp} current
+ * @returns {string[]}
+ */
+const changedCode = (stamp, current) =>
+  [...new Set([...Object.keys(stamp.code), ...Object.keys(current.code)])]
+    .filter((file) => stamp.code[file] !== current.code[file])
+    .sort();
+
+/**
  * The parts in which two stamps differ.
  * @param {Stamp} stamp
  * @param {Stamp} current
+ * @returns {StampPart[]}
  */
 const stampDifferences = (stamp, current) =>
-  STAMP_PARTS.filter((part) => stamp[part] !== current[part]);
+  STAMP_PARTS.filter((part) =>
+    part === 'code' ? changedCode(stamp, current).length > 0 : stamp[part] !== current[part],
+  );
+
+/** @param {unknown} value */
+const isHash = (value) => typeof value === 'string' && /^[0-9a-f]{64}$/.test(value);
+
+/**
+ * The stamp in file, or why it cannot be read: a small regular file of
+ * UTF-8 JSON with the fields of a stamp.
+ * @param {string} file
+ * @returns {{ stamp: Stamp } | { unreadable: string, missing?: true }}
+ */
+function readStamp(file) {
+  let json;
+  try {
+    json = JSON.parse(readTextFile(file));
+  } catch (error) {
+    const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
+    if (code === 'ENOENT') return { unreadable: `${file} is not there`, missing: true };
+    // JSON.parse quotes the text, which may hold anything.
+    return { unreadable: `${file}: ${error instanceof SyntaxError ? 'it is no JSON' : message}` };
+  }
+  const { variant, code, prebuiltOver } = json ?? {};
+  const valid =
+    typeof variant === 'string' &&
+    HASHED_PARTS.every((part) => isHash(json[part])) &&
+    code &&
+    typeof code === 'object' &&
+    !Array.isArray(code) &&
+    Object.values(code).every(isHash) &&
+    (prebuiltOver === undefined ||
+      (Array.isArray(prebuiltOver) && prebuiltOver.every((part) => STAMP_PARTS.includes(part))));
+  if (!valid) return { unreadable: `${file} holds no variant and hashes` };
+  return {
+    stamp: {
+      variant,
+      code,
+      ...Object.fromEntries(HASHED_PARTS.map((part) => [part, json[part]])),
+      ...(prebuiltOver && { prebuiltOver }),
+    },
+  };
+}
+
+/**
+ * The stamp a prebuild leaves where a project's stamp may be already: the one
+ * it worked out, unless it found another there, which only a prebuild with
+ * --no-clean keeps (--clean removes the project first). Such a prebuild only
+ * adds to a project made from other inputs (the URL scheme of an older
+ * release.json stays in the manifest), so its stamp says what they differed in,
+ * and so does the stamp of every such prebuild after it.
+ * @param {string} file
+ * @param {Stamp} stamp
+ * @returns {Stamp}
+ */
+function stampOver(file, stamp) {
+  const read = readStamp(file);
+  if ('unreadable' in read) return read.missing ? stamp : { ...stamp, prebuiltOver: [] };
+  const differ = [
+    ...new Set([...(read.stamp.prebuiltOver ?? []), ...stampDifferences(read.stamp, stamp)]),
+  ];
+  return read.stamp.prebuiltOver || differ.length ? { ...stamp, prebuiltOver: differ } : stamp;
+}
 
 // Where prebuild leaves it, in each platform's project folder.
 const STAMP = { android: 'app/release-stamp.json', ios: 'release-stamp.json' };
@@ -208,4 +298,12 @@ const STAMP = { android: 'app/release-stamp.json', ios: 'release-stamp.json' };
  */
 const stampFile = (projectDir, platform) => path.join(projectDir, platform, STAMP[platform]);
 
-module.exports = { releaseStamp, STAMP, STAMP_PARTS, stampDifferences, stampFile };
+module.exports = {
+  changedCode,
+  readStamp,
+  releaseStamp,
+  STAMP,
+  stampDifferences,
+  stampFile,
+  stampOver,
+};

@@ -3,13 +3,21 @@
 // reaches neither changes nothing. check:native runs the same through the
 // build hooks, on the project itself.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { expoFixture, FIXTURE_CONFIG, png } from '../scripts/shared/expo-fixture.mjs';
-import { releaseStamp, stampDifferences } from './releaseStamp.cjs';
+import {
+  changedCode,
+  readStamp,
+  releaseStamp,
+  stampDifferences,
+  stampOver,
+} from './releaseStamp.cjs';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'release-stamp-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -73,14 +81,14 @@ test('what reaches a native project changes its stamp, in the part that says so;
     [
       'a module that the config plugin of the project loads',
       { 'plugins/label.js': "module.exports = { label: 'Another fixture' };\n" },
-      { android: ['plugins', 'config'], ios: ['plugins', 'config'] },
+      { android: ['code', 'config'], ios: ['code', 'config'] },
     ],
     [
       'the config plugin alone',
       {
         'plugins/local.js': `${'// Reworded.\n'}const { label } = require('./label');\nmodule.exports = (config) => ({ ...config, description: label });\n`,
       },
-      { android: ['plugins'], ios: ['plugins'] },
+      { android: ['code'], ios: ['code'] },
     ],
   ];
   const { android, ios } = await stock;
@@ -88,8 +96,8 @@ test('what reaches a native project changes its stamp, in the part that says so;
     const stamps = await stampsOf(files);
     assert.deepEqual(
       {
-        android: stampDifferences(android, stamps.android),
-        ios: stampDifferences(ios, stamps.ios),
+        android: stampDifferences(android, stamps.android).sort(),
+        ios: stampDifferences(ios, stamps.ios).sort(),
       },
       { android: expected.android.sort(), ios: expected.ios.sort() },
       name,
@@ -116,4 +124,90 @@ test("the stamp's variant is APP_VARIANT's at prebuild, production when unset, a
     production,
     'worked out anew each time',
   );
+});
+
+test("the config file's own code counts: which plugins it applies, and their options, which no resolved value shows", async () => {
+  /** @param {string} applied */
+  const configFile = (applied) =>
+    "const { withInfoPlist } = require('expo/config-plugins');\n" +
+    'const withScheme = (config, { scheme }) =>\n' +
+    '  withInfoPlist(config, (config) => ({ ...config, modResults: { ...config.modResults, scheme } }));\n' +
+    `module.exports = ({ config }) => ${applied};\n`;
+  const [before, withOption, without] = await Promise.all(
+    [
+      "withScheme(config, { scheme: 'one' })",
+      "withScheme(config, { scheme: 'two' })",
+      'config',
+    ].map((applied, i) =>
+      releaseStamp(
+        expoFixture(path.join(dir, `applied-${i}`), { 'app.config.js': configFile(applied) }),
+        'ios',
+        undefined,
+      ),
+    ),
+  );
+  for (const [name, after] of [
+    ['an option', withOption],
+    ['a plugin no longer applied', without],
+  ]) {
+    const stamp = /** @type {typeof before} */ (after);
+    assert.deepEqual(stampDifferences(before, stamp), ['code'], String(name));
+    assert.deepEqual(changedCode(before, stamp), ['app.config.js'], String(name));
+  }
+});
+
+test('a stamp is read as a small regular file of JSON with its fields, or said to be unreadable in one line', async () => {
+  const { android } = await stock;
+  const fifo = path.join(dir, 'stamp-fifo.json');
+  execFileSync('mkfifo', [fifo]);
+  /** @type {[string, string | Buffer, RegExp][]} */
+  const cases = [
+    ['a named pipe', '', /it is a named pipe, not a file/],
+    ['NUL bytes, many', Buffer.alloc(2 * 1024 * 1024), /it is larger than 1 MB/],
+    ['NUL bytes', Buffer.alloc(64), /it holds NUL bytes/],
+    ['no JSON', '{ "variant": ', /: it is no JSON$/],
+    [
+      "an earlier version's",
+      JSON.stringify({ ...android, code: undefined, plugins: 'x' }),
+      /holds no variant and hashes$/,
+    ],
+  ];
+  for (const [name, content, expected] of cases) {
+    const file = name === 'a named pipe' ? fifo : path.join(dir, 'stamp.json');
+    if (file !== fifo) writeFileSync(file, content);
+    const read = readStamp(file);
+    assert.ok('unreadable' in read, name);
+    assert.match(read.unreadable, expected, name);
+    assert.doesNotMatch(read.unreadable, /[\u0000-\u001f]/, `${name}: one line of text`);
+  }
+});
+
+test('a prebuild over a stamp of other inputs, as only --no-clean keeps one, says so in its own, and every such prebuild after it', async () => {
+  const { android } = await stock;
+  const file = path.join(dir, 'prebuilt-stamp.json');
+  const other = { ...android, config: '0'.repeat(64) };
+  /** @type {[string, unknown, unknown][]} */
+  const cases = [
+    ['no stamp (a new or cleaned project)', undefined, android],
+    ['the same stamp (nothing changed, or only the blocks are older)', android, android],
+    ['a stamp of another config', other, { ...android, prebuiltOver: ['config'] }],
+    [
+      'a stamp of another variant, over one of other images',
+      { ...android, variant: 'development', prebuiltOver: ['images'] },
+      { ...android, prebuiltOver: ['images', 'variant'] },
+    ],
+    [
+      'a stamp over others, prebuilt again from the same inputs',
+      { ...android, prebuiltOver: ['config'] },
+      { ...android, prebuiltOver: ['config'] },
+    ],
+    ['a stamp that cannot be read', '{ "variant": ', { ...android, prebuiltOver: [] }],
+  ];
+  for (const [name, there, expected] of cases) {
+    rmSync(file, { force: true });
+    if (there !== undefined) {
+      writeFileSync(file, typeof there === 'string' ? there : JSON.stringify(there));
+    }
+    assert.deepEqual(stampOver(file, android), expected, name);
+  }
 });

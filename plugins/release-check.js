@@ -15,7 +15,7 @@ const {
   withXcodeProject,
 } = require('expo/config-plugins');
 
-const { releaseStamp, STAMP } = require('../config/releaseStamp.cjs');
+const { releaseStamp, STAMP, stampOver } = require('../config/releaseStamp.cjs');
 const { assertNoUntagged, blockHeader, prebuildError, withBlock } = require('./generated-block');
 
 // The check, from the project's root.
@@ -173,39 +173,55 @@ if [[ "$ENABLE_USER_SCRIPT_SANDBOXING" = YES ]]; then
 fi
 NODE_BINARY=$(command -v node || echo "")
 NODE_FROM="PATH"
+node_path="$NODE_BINARY"
 if [[ -n "$PODFILE_DIR" ]]; then
   ENV_PATH="$PODFILE_DIR/.xcode.env"
 else
   ENV_PATH="$PODS_ROOT/../.xcode.env"
 fi
-# Read as React Native's phases read them, in this shell; whatever they do
-# (a syntax error, set -e or set -u and a command that then fails, an exit),
-# the phase ends with one error: line naming the file.
-env_file_reading=""
-trap 'status=$?; if [[ -n "$env_file_reading" ]]; then echo "error: $env_file_reading ended the release check (exit code $status) while it was read: a command that fails under its set -e, an unset variable under its set -u, or an exit ends every build phase that reads it; fix it"; exit 1; fi' EXIT
+# Read as React Native's phases read them, each in a subshell that hands back
+# only NODE_BINARY and the program it names there (a name looked up on the PATH
+# the file leaves, as React Native's type does): nothing a file does (set -e,
+# set -u, exit, trap, cd, PATH) reaches this phase, and a file that ends before
+# its last line is one error: line naming it. Its own output goes to the log.
 for env_file in "$ENV_PATH" "$ENV_PATH.local"; do
-  if [[ -f "$env_file" ]]; then
-    if ! syntax_error=$(/bin/bash -n "$env_file" 2>&1); then
-      syntax_error="\${syntax_error%%$'\\n'*}"
-      echo "error: $env_file is not valid shell (\${syntax_error#"$env_file: "}): fix it, as React Native's build phases read it too"
-      exit 1
-    fi
-    node_before="$NODE_BINARY"
-    env_file_reading="$env_file"
-    source "$env_file"
-    env_file_reading=""
-    # Its shell options are not this phase's.
-    set +e +u +o pipefail
-    if [[ "$NODE_BINARY" != "$node_before" ]]; then NODE_FROM="$env_file"; fi
+  [[ -f "$env_file" ]] || continue
+  if ! syntax_error=$(/bin/bash -n "$env_file" 2>&1); then
+    syntax_error="\${syntax_error%%$'\\n'*}"
+    echo "error: $env_file is not valid shell (\${syntax_error#"$env_file: "}): fix it, as React Native's build phases read it too"
+    exit 1
   fi
+  handed=$(
+    exec 3>&1 1>&2
+    source "$env_file"
+    printf 'NODE_BINARY=%s\\nprogram=%s\\n.' "$NODE_BINARY" "$(type -P -- "$NODE_BINARY" 2>/dev/null)" >&3
+  )
+  status=$?
+  if [[ "$handed" != NODE_BINARY=*$'\\n'program=*$'\\n'. ]]; then
+    echo "error: $env_file ended the release check (exit code $status) while it was read: a command that fails under its set -e, an unset variable under its set -u, or an exit ends every build phase that reads it; fix it"
+    exit 1
+  fi
+  handed="\${handed#NODE_BINARY=}"
+  if [[ "\${handed%%$'\\n'program=*}" != "$NODE_BINARY" ]]; then NODE_FROM="$env_file"; fi
+  NODE_BINARY="\${handed%%$'\\n'program=*}"
+  handed="\${handed##*$'\\n'program=}"
+  node_path="\${handed%$'\\n'.}"
 done
-trap - EXIT
 if [[ -z "$NODE_BINARY" ]]; then
   echo "error: no Node for the release check: set NODE_BINARY in $ENV_PATH.local"
   exit 1
 fi
-if [[ ! -x "$NODE_BINARY" ]]; then
-  echo "error: NODE_BINARY $NODE_BINARY, set in $NODE_FROM, does not exist or cannot be run: set NODE_BINARY in $ENV_PATH.local to your Node (command -v node prints it)"
+if [[ -z "$node_path" ]]; then
+  if [[ "$NODE_BINARY" != */* ]]; then node_problem="is not found on the PATH that file leaves"
+  elif [[ -d "$NODE_BINARY" ]]; then node_problem="is a folder, not Node"
+  elif [[ ! -e "$NODE_BINARY" ]]; then node_problem="does not exist"
+  else node_problem="cannot be run (it is not executable)"
+  fi
+  echo "error: NODE_BINARY $NODE_BINARY, set in $NODE_FROM, $node_problem: set NODE_BINARY in $ENV_PATH.local to your Node (command -v node prints it)"
+  exit 1
+fi
+if ! command -v plutil >/dev/null; then
+  echo "error: plutil cannot be run: it is not on the build's PATH ($PATH), and the release check reads the version, build number and name the build uses from $INFOPLIST_FILE with it. macOS has it in /usr/bin: build with a PATH that holds /usr/bin"
   exit 1
 fi
 # A value of the target's Info.plist, with a build setting such as $(MARKETING_VERSION) resolved.
@@ -218,14 +234,19 @@ plist_value() {
   fi
   printf '%s' "$value"
 }
-check_json=$("$NODE_BINARY" "$PROJECT_DIR/../${RELEASE_CHECK}" --json --platform ios \\
+check_json=$("$node_path" "$PROJECT_DIR/../${RELEASE_CHECK}" --json --platform ios \\
   --built-app-id "$PRODUCT_BUNDLE_IDENTIFIER" \\
   --built-version "$(plist_value CFBundleShortVersionString)" \\
   --built-build-number "$(plist_value CFBundleVersion)" \\
   --built-display-name "$(plist_value CFBundleDisplayName)" \\
   --built-from "$SRCROOT/${STAMP.ios}")
 check_status=$?
-printf '%s' "$check_json" | "$NODE_BINARY" "$PROJECT_DIR/../${XCODE_ISSUES}" "$check_status"
+# The same Node lists the issues: one that cannot start gives no report to list.
+if ! issues=$(printf '%s' "$check_json" | "$node_path" "$PROJECT_DIR/../${XCODE_ISSUES}" "$check_status"); then
+  echo "error: NODE_BINARY $NODE_BINARY, set in $NODE_FROM, did not run the release check (exit code $check_status; its own output is above): set NODE_BINARY in $ENV_PATH.local to a Node that runs, of a version package.json's engines name"
+  exit 1
+fi
+if [[ -n "$issues" ]]; then printf '%s\\n' "$issues"; fi
 exit $check_status
 `;
 
@@ -280,7 +301,8 @@ function runReleaseCheckInXcode(project, projectName) {
 
 /**
  * Writes the stamp of this prebuild into the platform's project: what the
- * release check works out again, the same way, when the project is built.
+ * release check works out again, the same way, when the project is built;
+ * over a stamp of other inputs (--no-clean), one that says so.
  * @param {import('expo/config-plugins').ExportedConfig} config
  * @param {'android' | 'ios'} platform
  */
@@ -289,11 +311,9 @@ const withStamp = (config, platform) =>
     platform,
     async (config) => {
       const { platformProjectRoot, projectRoot } = config.modRequest;
+      const file = path.join(platformProjectRoot, STAMP[platform]);
       const stamp = await releaseStamp(projectRoot, platform, process.env.APP_VARIANT);
-      writeFileSync(
-        path.join(platformProjectRoot, STAMP[platform]),
-        `${JSON.stringify(stamp, null, 2)}\n`,
-      );
+      writeFileSync(file, `${JSON.stringify(stampOver(file, stamp), null, 2)}\n`);
       return config;
     },
   ]);

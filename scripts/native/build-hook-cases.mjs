@@ -3,7 +3,10 @@
 // a platform's native project stops that platform's build, saying what
 // differs; one that does not (spacing, a field only the JavaScript reads, the
 // other platform's, a file that is no image the config names, an image saved
-// anew with the same pixels) lets it pass.
+// anew with the same pixels) lets it pass. Besides, what .xcode.env.local and
+// the build's environment do, and node_modules after a pull without npm ci.
+import { Buffer } from 'node:buffer';
+import { execFileSync } from 'node:child_process';
 import {
   cpSync,
   mkdirSync,
@@ -64,8 +67,42 @@ const prebuiltFrom = (project, what = '') =>
  * @property {Expect | ((paths: Paths) => Expect)} [ios] the Xcode phase's run, if it runs
  */
 
+// How a line names a change to app.config.ts's own code.
+const OF_CONFIG_FILE = 'another version of app\\.config\\.ts';
+const MISSING_LEVEN =
+  /^check:release: cannot run: the package leven is not installed: node_modules lags package-lock\.json, as after a pull that adds a package\. Run `npm ci`$/m;
+const LAGS =
+  /^WARN node_modules differs from package-lock\.json \(leven is [\d.]+, package-lock\.json names 9\.9\.9\): a build uses what is installed\. Run `npm ci`/m;
+
 /** @param {'android' | 'ios'} project */
 const passes = (project) => ({ status: 0, says: [PASSES, stampMatches(project)] });
+/**
+ * A build of a project prebuilt with --no-clean over one of another config.
+ * @param {'android' | 'ios'} project
+ */
+const noCleanOver = (project) => ({
+  status: 1,
+  fails: 1,
+  says: [
+    new RegExp(
+      `^FAIL ${project}/ was prebuilt without \`--clean\` over one made from another config \\(.*\\), and still holds what that one held: run ${PREBUILD_AGAIN.source}$`,
+      'm',
+    ),
+  ],
+});
+/**
+ * A build whose app.config.ts cannot be evaluated, as the line starting with start says it.
+ * @param {string} start
+ */
+const cannotEvaluate = (start) => ({
+  status: 1,
+  says: [
+    new RegExp(
+      `^${start} cannot tell what (android|ios)/ must be prebuilt from: app\\.config\\.ts cannot be evaluated \\(line \\d+, column \\d+\\): Expression expected\\. Fix it and build again`,
+      'm',
+    ),
+  ],
+});
 /**
  * @param {'android' | 'ios'} project
  * @param {string} what
@@ -115,13 +152,13 @@ function redraw(dir, file, fn, options) {
 }
 
 /**
- * Installs another version of a package in the copy: its node_modules, a link
- * to the project's, becomes a folder of links, and the package a copy.
+ * Makes the copy's node_modules, a link to the project's, a folder of links
+ * to the project's packages but name, which fn may then put there.
  * @param {string} dir
  * @param {string} name an unscoped package
- * @param {string} version
+ * @param {(real: string, modules: string) => void} [fn] given the project's node_modules and the copy's
  */
-function installVersion(dir, name, version) {
+function withoutPackage(dir, name, fn) {
   const modules = path.join(dir, 'node_modules');
   const real = realpathSync(modules);
   rmSync(modules);
@@ -129,20 +166,45 @@ function installVersion(dir, name, version) {
   for (const entry of readdirSync(real)) {
     if (entry !== name) symlinkSync(path.join(real, entry), path.join(modules, entry));
   }
-  cpSync(path.join(real, name), path.join(modules, name), { recursive: true });
-  const manifest = path.join(modules, name, 'package.json');
-  writeFileSync(
-    manifest,
-    JSON.stringify({ ...JSON.parse(readFileSync(manifest, 'utf8')), version }),
-  );
+  fn?.(real, modules);
 }
 
 /**
- * The cases, for the Node that .xcode.env.local gives and a keystore that is there.
- * @param {{ node: string, studioKey: string, missingKey: string }} context
+ * Installs another version of a package in the copy, as a copy of the project's.
+ * @param {string} dir
+ * @param {string} name an unscoped package
+ * @param {string} version
+ */
+function installVersion(dir, name, version) {
+  withoutPackage(dir, name, (real, modules) => {
+    cpSync(path.join(real, name), path.join(modules, name), { recursive: true });
+    const manifest = path.join(modules, name, 'package.json');
+    writeFileSync(
+      manifest,
+      JSON.stringify({ ...JSON.parse(readFileSync(manifest, 'utf8')), version }),
+    );
+  });
+}
+
+/**
+ * Writes both platforms' stamps as a prebuild with APP_VARIANT=development would.
+ * @param {string} dir
+ */
+async function developmentStamps(dir) {
+  for (const platform of /** @type {const} */ (['android', 'ios'])) {
+    const stamp = await releaseStamp(dir, platform, 'development');
+    writeFileSync(stampFile(dir, platform), JSON.stringify(stamp));
+  }
+}
+
+/**
+ * The cases, for the Node that .xcode.env.local gives, a Node that cannot
+ * start, a keystore that is there, and a prebuild with --no-clean of a copy.
+ * @param {{ node: string, brokenNode: string, studioKey: string, missingKey: string,
+ *   prebuildNoClean: (dir: string) => Promise<unknown> }} context
  * @returns {HookCase[]}
  */
-export function hookCases({ node, studioKey, missingKey }) {
+export function hookCases({ node, brokenNode, studioKey, missingKey, prebuildNoClean }) {
   const brokenKey = {
     ANDROID_UPLOAD_STORE_FILE: missingKey,
     ANDROID_UPLOAD_STORE_PASSWORD: 'x',
@@ -222,17 +284,65 @@ export function hookCases({ node, studioKey, missingKey }) {
         issues: [
           new RegExp(
             `^${escaped(
-              `error: NODE_BINARY /opt/removed-version-manager/node, set in ${xcodeEnvLocal}, does not exist ` +
-                `or cannot be run: set NODE_BINARY in ${xcodeEnvLocal} to your Node (command -v node prints it)`,
+              `error: NODE_BINARY /opt/removed-version-manager/node, set in ${xcodeEnvLocal}, does not exist: ` +
+                `set NODE_BINARY in ${xcodeEnvLocal} to your Node (command -v node prints it)`,
             )}$`,
           ),
         ],
       }),
     },
     {
+      name: 'NODE_BINARY=node, a name on PATH, as React Native takes it',
+      xcodeEnvLocal: 'export NODE_BINARY=node\n',
+      ios: passes('ios'),
+    },
+    {
+      name: 'NODE_BINARY, a folder',
+      xcodeEnvLocal: `export NODE_BINARY=${path.dirname(node)}\n`,
+      ios: ({ xcodeEnvLocal }) => ({
+        status: 1,
+        issues: [
+          new RegExp(
+            `^error: NODE_BINARY ${escaped(path.dirname(node))}, set in ${escaped(xcodeEnvLocal)}, is a folder, not Node: `,
+          ),
+        ],
+      }),
+    },
+    {
+      name: 'a Node that cannot start, which lists no issues either',
+      xcodeEnvLocal: `export NODE_BINARY=${brokenNode}\n`,
+      ios: ({ xcodeEnvLocal }) => ({
+        status: 1,
+        says: [/^dyld: Library not loaded/m],
+        issues: [
+          new RegExp(
+            `^error: NODE_BINARY ${escaped(brokenNode)}, set in ${escaped(xcodeEnvLocal)}, did not run the release check \\(exit code 134; its own output is above\\): `,
+          ),
+        ],
+      }),
+    },
+    {
+      name: 'a build whose PATH holds no plutil',
+      env: { PATH: '/nonexistent' },
+      ios: {
+        status: 1,
+        issues: [/^error: plutil cannot be run: it is not on the build's PATH \(\/nonexistent\)/],
+      },
+    },
+    {
       name: '.xcode.env.local with set -e and a command that fails',
       xcodeEnvLocal: `set -e\nexport NODE_BINARY="${node}"\nfalse\n`,
       ios: ({ xcodeEnvLocal }) => endedWhileRead(xcodeEnvLocal),
+    },
+    {
+      name: '.xcode.env.local with a trap of its own, set -e and a command that fails',
+      xcodeEnvLocal: `trap "echo bye" EXIT\nset -e\nexport NODE_BINARY="${node}"\nfalse\n`,
+      ios: ({ xcodeEnvLocal }) => ({ ...endedWhileRead(xcodeEnvLocal), says: [/^bye$/m] }),
+    },
+    {
+      name: '.xcode.env.local that moves to another folder and empties PATH, which stays its own',
+      xcodeEnvLocal: `cd /\nexport PATH=/nonexistent\nexport NODE_BINARY="${node}"\n`,
+      ios: passes('ios'),
     },
     {
       name: '.xcode.env.local with set -u and a variable that is not set',
@@ -293,13 +403,17 @@ export function hookCases({ node, studioKey, missingKey }) {
       ios: stale('ios', 'another config'),
     },
     {
-      name: 'a development prebuild, as its stamps say',
+      name: 'oldApp.urlSchemes changed, then a prebuild with --no-clean, which keeps the old scheme too',
       change: async (dir) => {
-        for (const platform of /** @type {const} */ (['android', 'ios'])) {
-          const stamp = await releaseStamp(dir, platform, 'development');
-          writeFileSync(stampFile(dir, platform), JSON.stringify(stamp));
-        }
+        writeRelease(dir, (r) => ({ ...r, oldApp: { ...r.oldApp, urlSchemes: ['cafebright'] } }));
+        await prebuildNoClean(dir);
       },
+      android: noCleanOver('android'),
+      ios: noCleanOver('ios'),
+    },
+    {
+      name: 'a development prebuild, as its stamps say',
+      change: developmentStamps,
       android: {
         status: 1,
         fails: 1,
@@ -311,6 +425,41 @@ export function hookCases({ node, studioKey, missingKey }) {
         status: 1,
         fails: 1,
         says: [/^error: ios\/ was prebuilt with APP_VARIANT "development"/m],
+      },
+    },
+    {
+      name: 'a development prebuild, from the APP_VARIANT that .env gives it',
+      change: async (dir) => {
+        writeFileSync(path.join(dir, '.env'), 'APP_VARIANT=development\n');
+        await developmentStamps(dir);
+      },
+      android: {
+        status: 1,
+        fails: 1,
+        says: [
+          /^FAIL android\/ was prebuilt with APP_VARIANT "development", .*: remove APP_VARIANT from \.env, which prebuild loads, then run `npx expo prebuild --clean` and build again$/m,
+        ],
+      },
+    },
+    {
+      name: 'stamps that are a named pipe (Android) and 2 MB of NUL bytes (iOS)',
+      change: (dir) => {
+        rmSync(stampFile(dir, 'android'));
+        execFileSync('mkfifo', [stampFile(dir, 'android')]);
+        writeFileSync(stampFile(dir, 'ios'), Buffer.alloc(2 * 1024 * 1024));
+      },
+      android: {
+        status: 1,
+        fails: 1,
+        says: [
+          /^FAIL android\/ was prebuilt without the release stamp \(.*: it is a named pipe, not a file/m,
+        ],
+      },
+      ios: {
+        status: 1,
+        fails: 1,
+        says: [/^FAIL ios\/ was prebuilt without the release stamp \(.*: it is larger than 1 MB/m],
+        never: [/\0/],
       },
     },
     {
@@ -342,18 +491,44 @@ export function hookCases({ node, studioKey, missingKey }) {
       ios: { status: 1, says: [/^error: oldApp\.iosBundleIdentifier is still the placeholder/m] },
     },
     // The rest of what prebuild makes the projects from, changed after it.
+    // app.config.ts's own code counts for both, as it applies the plugins.
     {
       name: "app.config.ts: Android's allowBackup",
       change: (dir) => replaceIn(dir, 'app.config.ts', 'allowBackup: false', 'allowBackup: true'),
-      android: stale('android', 'another config'),
-      ios: passes('ios'),
+      android: stale('android', `another config .* and ${OF_CONFIG_FILE}`),
+      ios: stale('ios', OF_CONFIG_FILE),
     },
     {
       name: "app.config.ts: iOS's deploymentTarget",
       change: (dir) =>
         replaceIn(dir, 'app.config.ts', "deploymentTarget: '16.4'", "deploymentTarget: '17.0'"),
-      android: passes('android'),
-      ios: stale('ios', 'another config'),
+      android: stale('android', OF_CONFIG_FILE),
+      ios: stale('ios', `another config .* and ${OF_CONFIG_FILE}`),
+    },
+    {
+      name: 'app.config.ts: a plugin it no longer applies, and the options of another',
+      change: (dir) => {
+        replaceIn(
+          dir,
+          'app.config.ts',
+          'withUploadKeySigning(withLeanAndroidManifest(config))',
+          'withUploadKeySigning(config)',
+        );
+        replaceIn(
+          dir,
+          'app.config.ts',
+          'withLeanInfoPlist(native, { urlSchemes: release.oldApp.urlSchemes })',
+          'withLeanInfoPlist(native, { urlSchemes: [] })',
+        );
+      },
+      android: { ...stale('android', OF_CONFIG_FILE), never: [/another config/] },
+      ios: { ...stale('ios', OF_CONFIG_FILE), never: [/another config/] },
+    },
+    {
+      name: 'app.config.ts that cannot be evaluated',
+      change: (dir) => replaceIn(dir, 'app.config.ts', "slug: 'orvendal',", "slug: 'orvendal' +,"),
+      android: cannotEvaluate('FAIL'),
+      ios: { ...cannotEvaluate('error:'), fails: 1 },
     },
     {
       name: "app.config.ts: a config plugin's option (the scene life cycle)",
@@ -365,13 +540,37 @@ export function hookCases({ node, studioKey, missingKey }) {
       name: "one of the project's config plugins",
       change: (dir) =>
         replaceIn(dir, 'plugins/ios.js', 'module.exports', '// Changed.\nmodule.exports'),
-      android: stale('android', 'other config plugins'),
-      ios: stale('ios', 'other config plugins'),
+      android: stale('android', 'another version of plugins/ios\\.js'),
+      ios: stale('ios', 'another version of plugins/ios\\.js'),
     },
     {
       name: 'another version of a package whose config plugin ran',
       change: (dir) => installVersion(dir, 'expo-localization', '57.0.999'),
       android: stale('android', 'other versions of the packages whose config plugins ran'),
+    },
+    {
+      name: 'a package the check loads, missing from node_modules (a pull without npm ci)',
+      change: (dir) => withoutPackage(dir, 'leven'),
+      android: { status: 2, says: [MISSING_LEVEN], never: [/^\s+at /m] },
+      ios: {
+        status: 2,
+        never: [/^\s+at /m],
+        issues: [new RegExp(`^error: ${MISSING_LEVEN.source.slice(1)}`)],
+      },
+    },
+    {
+      name: 'a package-lock.json that node_modules lags (a pull without npm ci), which the stamp does not see',
+      change: (dir) => {
+        const file = path.join(dir, 'package-lock.json');
+        const lock = JSON.parse(readFileSync(file, 'utf8'));
+        lock.packages['node_modules/leven'].version = '9.9.9';
+        writeFileSync(file, JSON.stringify(lock));
+      },
+      android: { ...passes('android'), says: [PASSES, stampMatches('android'), LAGS] },
+      ios: {
+        ...passes('ios'),
+        says: [PASSES, stampMatches('ios'), new RegExp(`^warning: ${LAGS.source.slice(6)}`, 'm')],
+      },
     },
     {
       name: 'an icon with other pixels',

@@ -136,13 +136,19 @@ export async function checkBuildHooks(dir, baseEnv) {
       node,
       `#!/bin/sh\necho "node from .xcode.env"\nexec "${process.execPath}" "$@"\n`,
     );
+    // A Node that cannot start, as one built for another macOS.
+    const brokenNode = path.join(scratch, 'node-that-cannot-start');
+    writeFileSync(
+      brokenNode,
+      '#!/bin/sh\necho "dyld: Library not loaded: @rpath/libnode.dylib" >&2\nexit 134\n',
+    );
     const bin = path.join(scratch, 'bin');
     mkdirSync(bin);
     writeFileSync(
       path.join(bin, 'plutil'),
       `#!/bin/sh\nexec "${process.execPath}" "${PLUTIL}" "$@"\n`,
     );
-    for (const file of [node, path.join(bin, 'plutil')]) chmodSync(file, 0o755);
+    for (const file of [node, brokenNode, path.join(bin, 'plutil')]) chmodSync(file, 0o755);
     const studioKey = path.join(scratch, 'studio-upload.jks');
     writeFileSync(studioKey, 'keystore');
     mkdirSync(path.join(scratch, 'gradle-home'));
@@ -159,8 +165,10 @@ export async function checkBuildHooks(dir, baseEnv) {
     };
     const table = hookCases({
       node,
+      brokenNode,
       studioKey,
       missingKey: path.join(scratch, 'not-on-this-mac.jks'),
+      prebuildNoClean: (copy) => prebuild(copy, 'release', baseEnv, {}, { clean: false }),
     });
     cases = table.length;
     const fresh = table[0];
@@ -234,8 +242,9 @@ export async function checkBuildHooks(dir, baseEnv) {
       'ios: Release runs it first for iOS, with $NODE_BINARY from $PODFILE_DIR/.xcode.env, the bundle id, version, build number and name it builds and its stamp, and error:/warning: lines; ' +
       'both prebuilt projects hold the stamp; ' +
       `${cases} cases of what changed since the prebuild and what the build's environment holds, each with the words it must say, at once: ` +
-      "a change to release.json, app.config.ts, a config plugin, a package's version or an icon stops the platform it reaches; spacing, newApp.name, the other platform's fields, other files and an icon saved anew with the same pixels do not; " +
-      'a .xcode.env.local with set -e, set -u, an exit or a syntax error is one error: line; ' +
-      'a prebuild with --no-clean over older blocks renews them, and both pass',
+      "a change to release.json, a config plugin, a package's version or an icon stops the platform it reaches, and one to app.config.ts both, naming the file; spacing, newApp.name, the other platform's fields, other files and an icon saved anew with the same pixels do not; " +
+      'a prebuild with --no-clean over a project of another config stops both, one over older blocks renews them, and both pass; ' +
+      'an app.config.ts that cannot be evaluated, a stamp that is a pipe or of NUL bytes, a missing package are one line; a lagging node_modules warns; ' +
+      'NODE_BINARY=node passes; a .xcode.env.local with set -e, set -u, a trap, an exit or a syntax error, a NODE_BINARY folder or a Node that cannot start, and no plutil are one error: line',
   );
 }

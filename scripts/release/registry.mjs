@@ -12,6 +12,8 @@ import secrets from './project/secrets.rule.mjs';
 import images from './images/images.rule.mjs';
 import uploadKey from './project/upload-key.rule.mjs';
 import variant from './project/variant.rule.mjs';
+import appConfig from './project/app-config.rule.mjs';
+import installedPackages from './project/installed-packages.rule.mjs';
 import nativeProject from './project/native-project.rule.mjs';
 import appStoreApps from './stores/app-store/apps.rule.mjs';
 import appStoreReach from './stores/app-store/reach.rule.mjs';
@@ -39,6 +41,8 @@ export const RULES = [
   images,
   uploadKey,
   variant,
+  appConfig,
+  installedPackages,
   nativeProject,
   appStoreApps,
   appStoreReach,

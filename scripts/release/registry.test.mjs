@@ -132,6 +132,19 @@ describe('the registry', () => {
     },
     'upload-key': { level: 'warn' },
     variant: { env: { APP_VARIANT: 'development' }, level: 'fail' },
+    'app-config': {
+      files: { 'package.json': {}, 'app.config.js': "throw new Error('planted');\n" },
+      level: 'fail',
+    },
+    'installed-packages': {
+      files: {
+        'package-lock.json': { packages: { '': {}, 'node_modules/leven': { version: '4.0.0' } } },
+        'node_modules/.package-lock.json': {
+          packages: { 'node_modules/leven': { version: '3.1.0' } },
+        },
+      },
+      level: 'warn',
+    },
     'native-project': {
       args: ['--platform', 'android', '--built-app-id', 'com.acme.other'],
       level: 'fail',

@@ -71,7 +71,7 @@ function minimumIosShown(releaseFile) {
   } catch (error) {
     if (!(error instanceof BuildSettingUnreadable)) throw error;
     // The reason is long and repeats what the check names below; the summary keeps to one line.
-    return '(unknown: app.config.ts cannot be read)';
+    return '(unknown: app.config.ts cannot be evaluated)';
   }
 }
 

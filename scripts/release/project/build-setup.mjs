@@ -5,6 +5,7 @@ import { homedir } from 'node:os';
 import path from 'node:path';
 
 import { UPLOAD_KEY_SETTINGS } from '../../../plugins/android.js';
+import { envFileVariant } from './env-files.mjs';
 
 /**
  * Gradle's user properties, where a publisher may keep the upload key's settings.
@@ -110,16 +111,26 @@ export const variantConsequence = (variant) =>
     : 'names no release variant';
 
 /**
- * A build variant other than a release, left in the environment, changes what app.config.ts makes.
+ * A build variant other than a release, left in the environment or in a .env
+ * file that prebuild loads for what the environment leaves unset, changes what
+ * app.config.ts makes.
+ * @param {string} projectDir
  * @param {NodeJS.ProcessEnv} env
  */
-export function variantProblems(env) {
-  const variant = env.APP_VARIANT;
+export function variantProblems(projectDir, env) {
+  const inFile = env.APP_VARIANT === undefined ? envFileVariant(projectDir, env) : undefined;
+  const variant = inFile?.variant ?? env.APP_VARIANT;
   if (!variant || variant === 'production') return [];
   const consequence =
     variant === 'development'
       ? `a release built now ${variantConsequence(variant)}`
       : `it ${variantConsequence(variant)}`;
+  if (inFile) {
+    return [
+      `APP_VARIANT is "${variant}" in ${inFile.file}, which \`npx expo prebuild\` loads: ` +
+        `${consequence}. Remove it from ${inFile.file} for a store build`,
+    ];
+  }
   return [
     `APP_VARIANT is "${variant}" in the environment: ${consequence}. Unset it for a store build`,
   ];

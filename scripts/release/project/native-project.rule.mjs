@@ -1,20 +1,25 @@
 // A local store build carries what prebuild wrote into android/ and ios/, not
 // release.json: the build hooks hand over the values the build really uses
 // and the stamp prebuild left (config/releaseStamp.cjs), and a native project
-// that prebuild would now make otherwise (from another config, other plugins,
-// other versions of them or other images), or prebuilt for development, stops
-// the build.
-import { existsSync, readFileSync } from 'node:fs';
+// that prebuild would now make otherwise (from another config, other code of
+// the project's, other versions of the plugins' packages or other images),
+// prebuilt with --no-clean over one made from other inputs, or prebuilt for
+// development, stops the build.
+import { existsSync } from 'node:fs';
 
+import { isReleaseConfigError } from '../../../config/configError.cjs';
 import { xcodeLiteral } from '../../../config/homeScreenName.cjs';
 import {
+  changedCode,
+  readStamp,
   releaseStamp,
-  STAMP_PARTS,
   stampDifferences,
   stampFile,
 } from '../../../config/releaseStamp.cjs';
 import { fail, ok, warn } from '../rule.mjs';
+import { configFault } from './app-config.mjs';
 import { variantConsequence } from './build-setup.mjs';
+import { envFileVariant } from './env-files.mjs';
 
 const PREBUILD = 'run `npx expo prebuild --clean` and build again';
 
@@ -97,63 +102,89 @@ function differences({ release, typed }, platform, built) {
 /** @typedef {import('../../../config/releaseStamp.cjs').Stamp} Stamp */
 /** @typedef {import('../../../config/releaseStamp.cjs').StampPart} StampPart */
 
-/** @type {Record<StampPart, string>} */
+// How many changed files a line names.
+const NAMED_FILES = 3;
+
+/**
+ * The files of the project's own code that differ, as a line names them.
+ * @param {string[]} files
+ */
+function namedFiles(files) {
+  const named = files.slice(0, NAMED_FILES);
+  const more = files.length - named.length;
+  if (more) named.push(`${more} more ${more === 1 ? 'file' : 'files'}`);
+  return named.length > 1 ? `${named.slice(0, -1).join(', ')} and ${named.at(-1)}` : named[0];
+}
+
+/** @type {Record<StampPart, (files: string[]) => string>} */
 const DIFFERS = {
-  config: 'another config (app.config.ts with release.json, as prebuild resolves it)',
-  plugins: "other config plugins (the project's own, and what app.config.ts loads)",
-  dependencies: 'other versions of the packages whose config plugins ran',
-  images: 'other images',
+  variant: () => 'another APP_VARIANT',
+  config: () => 'another config (app.config.ts with release.json, as prebuild resolves it)',
+  code: (files) =>
+    files.length
+      ? `another version of ${namedFiles(files)}`
+      : 'other versions of app.config.ts or of the config plugins and files it loads',
+  dependencies: () => 'other versions of the packages whose config plugins ran',
+  images: () => 'other images',
 };
 
 /**
  * What a native project was prebuilt from, as a message says it.
  * @param {StampPart[]} parts
+ * @param {string[]} [files] the project's own files that differ
  */
-function otherSources(parts) {
-  const said = parts.map((part) => DIFFERS[part]);
+function otherSources(parts, files = []) {
+  const said = parts.map((part) => DIFFERS[part](files));
+  if (!said.length) return 'other inputs';
   return said.length > 1 ? `${said.slice(0, -1).join(', ')} and ${said.at(-1)}` : said[0];
 }
 
 /**
- * The stamp in file, or why it cannot be read.
- * @param {string | undefined} file
- * @returns {{ stamp: Stamp } | { unreadable: string }}
- */
-function readStamp(file) {
-  if (file === undefined) return { unreadable: 'the build hands over none' };
-  let stamp;
-  try {
-    stamp = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    return { unreadable: `${file}: ${/** @type {Error} */ (error).message}` };
-  }
-  const fields = ['variant', ...STAMP_PARTS];
-  if (!fields.every((field) => typeof stamp?.[field] === 'string')) {
-    return { unreadable: `${file} holds no variant and hashes` };
-  }
-  return { stamp: /** @type {Stamp} */ (Object.fromEntries(fields.map((f) => [f, stamp[f]]))) };
-}
-
-/**
- * The parts of what platform's project was prebuilt from that prebuild would
- * now take otherwise, worked out with the variant the prebuild had.
+ * What of platform's project prebuild would now make otherwise, worked out
+ * with the variant the prebuild had, as a message says it; empty when nothing.
  * @param {string} projectDir
  * @param {import('../rule.mjs').Platform} platform
  * @param {Stamp} stamp
- * @returns {Promise<StampPart[]>}
  */
-async function staleParts(projectDir, platform, stamp) {
+async function staleSources(projectDir, platform, stamp) {
   const variant = stamp.variant === 'production' ? undefined : stamp.variant;
-  return stampDifferences(stamp, await releaseStamp(projectDir, platform, variant));
+  const now = await releaseStamp(projectDir, platform, variant);
+  const parts = stampDifferences(stamp, now);
+  return parts.length ? otherSources(parts, changedCode(stamp, now)) : '';
 }
+
+/**
+ * A prebuild without --clean over a project made from other inputs, as a message says it.
+ * @param {StampPart[]} parts what they differed in
+ */
+const prebuiltOver = (parts) =>
+  `was prebuilt without \`--clean\` over one made from ${otherSources(parts)}, and still holds what that one held`;
 
 /** @param {string} project */
 const current = (project) =>
-  `${project} is what prebuild makes of the project now: its stamp matches the config, the ` +
-  "config plugins, their packages' versions and the images";
+  `${project} is what prebuild makes of the project now: its stamp matches the config, ` +
+  "app.config.ts and the config plugins and files it loads, their packages' versions and the images";
 
-/** @param {unknown} error */
-const firstLine = (error) => String(/** @type {Error} */ (error)?.message ?? error).split('\n')[0];
+/**
+ * How to prebuild a release again, for a project prebuilt with variant: with
+ * no APP_VARIANT, which a .env file that prebuild loads may hold.
+ * @param {string} projectDir
+ * @param {NodeJS.ProcessEnv} env
+ */
+function releasePrebuild(projectDir, env) {
+  const inFile = envFileVariant(projectDir, env);
+  return inFile && inFile.variant !== 'production'
+    ? `remove APP_VARIANT from ${inFile.file}, which prebuild loads, then run \`npx expo prebuild --clean\``
+    : 'run `npx expo prebuild --clean` without APP_VARIANT';
+}
+
+/**
+ * Why app.config.ts cannot be worked out for the stamp, as a line ends.
+ * @param {unknown} error
+ * @param {string} projectDir
+ */
+const configFaultLine = (error, projectDir) =>
+  `${configFault(error, projectDir)}. Fix it and build again (\`npx expo config\` prints Expo's whole message)`;
 
 /**
  * What the stamp says against the project as it is now.
@@ -162,12 +193,13 @@ const firstLine = (error) => String(/** @type {Error} */ (error)?.message ?? err
  * @param {boolean} differed whether a value handed over already said to prebuild
  */
 async function stampFindings(
-  { projectDir, options, ownRelease, shapeProblems },
+  { projectDir, options, ownRelease, shapeProblems, env },
   platform,
   differed,
 ) {
   const project = PROJECT[platform];
-  const read = readStamp(options.built?.builtFrom);
+  const file = options.built?.builtFrom;
+  const read = file === undefined ? { unreadable: 'the build hands over none' } : readStamp(file);
   if ('unreadable' in read) {
     return [
       fail(
@@ -182,24 +214,30 @@ async function stampFindings(
     found.push(
       fail(
         `${project} was prebuilt with APP_VARIANT "${variant}", and a release built from it ` +
-          `${variantConsequence(variant)}: run \`npx expo prebuild --clean\` without APP_VARIANT and build again`,
+          `${variantConsequence(variant)}: ${releasePrebuild(projectDir, env)} and build again`,
       ),
     );
   }
+  if (differed) return found;
+  if (read.stamp.prebuiltOver) {
+    return [...found, fail(`${project} ${prebuiltOver(read.stamp.prebuiltOver)}: ${PREBUILD}`)];
+  }
   // A release.json of the wrong shape stops app.config.ts too, and its own rules say why.
-  if (differed || (ownRelease && shapeProblems.length)) return found;
+  if (ownRelease && shapeProblems.length) return found;
   let stale;
   try {
-    stale = await staleParts(projectDir, platform, read.stamp);
+    stale = await staleSources(projectDir, platform, read.stamp);
   } catch (error) {
+    if (isReleaseConfigError(error)) return found;
     return [
       ...found,
-      fail(`cannot tell what ${project} must be prebuilt from: ${firstLine(error)}`),
+      fail(
+        `cannot tell what ${project} must be prebuilt from: ${configFaultLine(error, projectDir)}`,
+      ),
     ];
   }
-  if (stale.length) {
-    found.push(fail(`${project} was prebuilt from ${otherSources(stale)}: ${PREBUILD}`));
-  } else if (!found.length) found.push(ok(current(project)));
+  if (stale) found.push(fail(`${project} was prebuilt from ${stale}: ${PREBUILD}`));
+  else if (!found.length) found.push(ok(current(project)));
   return found;
 }
 
@@ -208,31 +246,33 @@ async function stampFindings(
  * prebuild has made them: one that is stale warns, as an EAS build prebuilds anew.
  * @param {import('../command/context.mjs').Context} context
  */
-async function localProjectWarnings({ projectDir, platforms }) {
+async function localProjectWarnings({ projectDir, platforms, env }) {
   const found = await Promise.all(
     platforms.map(async (platform) => {
       const file = stampFile(projectDir, platform);
       if (!existsSync(file)) return [];
       const read = readStamp(file);
       let why;
+      let prebuild = 'run `npx expo prebuild --clean`';
       if ('unreadable' in read) why = 'was prebuilt without the release stamp';
       else if (read.stamp.variant !== 'production') {
         why = `was prebuilt with APP_VARIANT "${read.stamp.variant}"`;
-      } else {
-        let stale;
+        prebuild = releasePrebuild(projectDir, env);
+      } else if (read.stamp.prebuiltOver) why = prebuiltOver(read.stamp.prebuiltOver);
+      else {
         try {
-          stale = await staleParts(projectDir, platform, read.stamp);
+          const stale = await staleSources(projectDir, platform, read.stamp);
+          if (stale) why = `was prebuilt from ${stale}`;
         } catch {
-          // What cannot be read is the other rules' to name.
+          // What cannot be evaluated is the app-config rule's to name.
           return [];
         }
-        if (stale.length) why = `was prebuilt from ${otherSources(stale)}`;
       }
       if (!why) return [ok(current(PROJECT[platform]))];
       return [
         warn(
-          `${PROJECT[platform]} ${why}: a local store build from it stops. Run ` +
-            '`npx expo prebuild --clean` before one (an EAS build prebuilds anew)',
+          `${PROJECT[platform]} ${why}: a local store build from it stops. ` +
+            `${prebuild[0].toUpperCase()}${prebuild.slice(1)} before one (an EAS build prebuilds anew)`,
         ),
       ];
     }),
@@ -245,7 +285,7 @@ export default {
   name: 'native-project',
   title: 'The native project a local store build uses',
   refuses:
-    'an `android/` or `ios/` project that prebuild would now make otherwise (the id, version, build number or (iOS) name the build hands over differs from `release.json`, or the stamp prebuild left in it differs from the config, the config plugins, their packages or the images as they are now), prebuilt with an `APP_VARIANT` other than a release, or without the stamp',
+    "an `android/` or `ios/` project that prebuild would now make otherwise (the id, version, build number or (iOS) name the build hands over differs from `release.json`, or the stamp prebuild left in it differs from the config, `app.config.ts` and the files it loads, the config plugins' packages or the images as they are now), prebuilt with `--no-clean` over one made from other inputs, prebuilt with an `APP_VARIANT` other than a release, or without the stamp",
   warns: 'run by hand: an `android/` or `ios/` that a local store build would stop on',
   platforms: ['android', 'ios'],
   online: false,

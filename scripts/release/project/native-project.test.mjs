@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import { releaseStamp } from '../../../config/releaseStamp.cjs';
 import { expoFixture } from '../../shared/expo-fixture.mjs';
 import { writeFiles } from '../../shared/files.mjs';
+import { projectRoot } from '../../shared/project-root.mjs';
 import { projectsDir } from '../test/harness.mjs';
 import rule from './native-project.rule.mjs';
 
@@ -34,11 +35,17 @@ const STAMPS = {
   good,
   iosGood: await releaseStamp(projectDir, 'ios', undefined),
   config: { ...good, config: '0'.repeat(64) },
-  pluginsAndImages: { ...good, plugins: '0'.repeat(64), images: '1'.repeat(64) },
+  codeAndImages: {
+    ...good,
+    code: { ...good.code, 'plugins/local.js': '0'.repeat(64), 'plugins/gone.js': '2'.repeat(64) },
+    images: '1'.repeat(64),
+  },
+  overOther: { ...good, prebuiltOver: ['config', 'images'] },
   development: await releaseStamp(projectDir, 'android', 'development'),
   preview: await releaseStamp(projectDir, 'android', 'preview'),
   broken: '{ "variant": ',
   earlier: { variant: 'production', sha256: '0'.repeat(64) },
+  hashedPlugins: { ...good, code: undefined, plugins: '0'.repeat(64) },
 };
 writeFiles(
   path.join(projectDir, 'stamps'),
@@ -80,13 +87,14 @@ const run = async (platform, built, typed = ALL_TYPED, dir = projectDir, changes
           shapeProblems: typed === ALL_TYPED ? [] : ['a field of the wrong type'],
           platforms: platform === 'both' ? ['android', 'ios'] : [platform],
           options: { platform, built },
+          env: {},
         })
       ),
     )
   );
 
 const CURRENT =
-  /^(android|ios)\/ is what prebuild makes of the project now: its stamp matches the config, the config plugins, their packages' versions and the images$/;
+  /^(android|ios)\/ is what prebuild makes of the project now: its stamp matches the config, app\.config\.ts and the config plugins and files it loads, their packages' versions and the images$/;
 
 test('a build of what prebuild makes of the project now passes, saying so; no build asks nothing', async () => {
   for (const [platform, built] of /** @type {const} */ ([
@@ -186,6 +194,11 @@ test('the stamp: missing, unreadable, of an earlier version, of another config o
     ['a stamp that is no JSON', { ...ANDROID, builtFrom: stamp('broken') }, [STAMPLESS]],
     ["an earlier version's stamp", { ...ANDROID, builtFrom: stamp('earlier') }, [STAMPLESS]],
     [
+      'a stamp that hashes the plugins as one, as before',
+      { ...ANDROID, builtFrom: stamp('hashedPlugins') },
+      [STAMPLESS],
+    ],
+    [
       'a stamp of another config',
       { ...ANDROID, builtFrom: stamp('config') },
       [
@@ -193,10 +206,17 @@ test('the stamp: missing, unreadable, of an earlier version, of another config o
       ],
     ],
     [
-      'a stamp of other plugins and images',
-      { ...ANDROID, builtFrom: stamp('pluginsAndImages') },
+      "a stamp of other code of the project's, the files named, and other images",
+      { ...ANDROID, builtFrom: stamp('codeAndImages') },
       [
-        /^android\/ was prebuilt from other config plugins \(the project's own, and what app\.config\.ts loads\) and other images: run/,
+        /^android\/ was prebuilt from another version of plugins\/gone\.js and plugins\/local\.js and other images: run/,
+      ],
+    ],
+    [
+      'a prebuild without --clean over one of other inputs',
+      { ...ANDROID, builtFrom: stamp('overOther') },
+      [
+        /^android\/ was prebuilt without `--clean` over one made from another config \(.*\) and other images, and still holds what that one held: run `npx expo prebuild --clean` and build again$/,
       ],
     ],
     [
@@ -230,22 +250,66 @@ test('the stamp: missing, unreadable, of an earlier version, of another config o
     (await run('ios', { ...IOS, builtFrom: stamp('config') }))[0].message,
     /^ios\/ was prebuilt from another config/,
   );
+  // Prebuild loads .env, so that a prebuild without APP_VARIANT in the shell is a development one too.
+  const dotenv = expoFixture(path.join(projectsDir, 'native-project-dotenv'), {
+    '.env': 'APP_VARIANT=development\n',
+  });
+  assert.match(
+    (await run('android', { ...ANDROID, builtFrom: stamp('development') }, ALL_TYPED, dotenv))[0]
+      .message,
+    /APP_VARIANT "development", .*: remove APP_VARIANT from \.env, which prebuild loads, then run `npx expo prebuild --clean` and build again$/,
+  );
 });
 
-test('a config that cannot be worked out is one FAIL with its first line, unless release.json stops it', async () => {
-  const broken = expoFixture(path.join(projectsDir, 'native-project-broken'), {
-    'app.config.js': "throw new Error('release.json cannot be read\\n  at a stack');\n",
-  });
-  const found = await run('android', ANDROID, ALL_TYPED, broken);
-  assert.deepEqual(
-    found.map(({ level }) => level),
-    ['fail'],
-  );
-  assert.match(
-    found[0].message,
-    /^cannot tell what android\/ must be prebuilt from: .*release\.json cannot be read$/,
-  );
+test("a config that cannot be evaluated is one FAIL naming the file, Expo's position or the plugin that threw, and what to do, unless release.json stops it", async () => {
+  const RELEASE_PROBLEM = path.join(projectRoot, 'config', 'configError.cjs');
+  const END = / Fix it and build again \(`npx expo config` prints Expo's whole message\)$/;
+  /** @type {[string, Record<string, string>, RegExp | undefined][]} */
+  const cases = [
+    [
+      'a throw in the config file, whose lines run transpiled',
+      { 'app.config.js': "throw new Error('planted\\n  at a stack');\n" },
+      /^cannot tell what android\/ must be prebuilt from: app\.config\.js cannot be evaluated: planted\./,
+    ],
+    [
+      'a syntax error, where Expo gives its position',
+      { 'app.config.ts': "export default {\n  name: 'x' +,\n};\n" },
+      /: app\.config\.ts cannot be evaluated \(line 2, column 14\): Expression expected\./,
+    ],
+    [
+      'a config plugin of the project that throws',
+      {
+        'app.config.js':
+          "module.exports = ({ config }) => require('./plugins/local.js')(config);\n",
+        'plugins/local.js': "module.exports = () => {\n  throw new Error('no label');\n};\n",
+      },
+      /: app\.config\.js cannot be evaluated \(thrown at plugins\/local\.js:2:9\): no label\./,
+    ],
+    [
+      'release.json, which the config stops on and the check names',
+      {
+        'app.config.js': `require(${JSON.stringify(RELEASE_PROBLEM)}).releaseConfigError('release.json cannot be read');\n`,
+      },
+      undefined,
+    ],
+  ];
+  for (const [i, [name, files, expected]] of cases.entries()) {
+    const broken = expoFixture(path.join(projectsDir, `native-project-broken-${i}`), files);
+    const found = await run('android', ANDROID, ALL_TYPED, broken);
+    if (!expected) {
+      assert.deepEqual(found, [], name);
+      continue;
+    }
+    assert.deepEqual(
+      found.map(({ level }) => level),
+      ['fail'],
+      name,
+    );
+    assert.match(found[0].message, expected, name);
+    assert.match(found[0].message, END, name);
+  }
   const untyped = new Set([...ALL_TYPED].filter((field) => field !== 'version'));
+  const broken = path.join(projectsDir, 'native-project-broken-0');
   assert.deepEqual(
     await run('android', ANDROID, untyped, broken),
     [],

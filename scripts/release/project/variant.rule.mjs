@@ -1,5 +1,6 @@
 // The build variant, which changes what app.config.ts makes: left in the
-// environment, or set by a store build profile of eas.json for EAS Build. A
+// environment or in a .env file that prebuild loads, or set by a store build
+// profile of eas.json for EAS Build. A
 // build hook's check leaves the environment alone: the variant counts when
 // prebuild runs, not when Gradle or Xcode compiles, and the native-project
 // rule reads the one prebuild ran with from its stamp.
@@ -12,12 +13,12 @@ export default {
   name: 'variant',
   title: 'The environment',
   refuses:
-    'an `APP_VARIANT` other than a release, in the environment (run by hand; a build checks the one its native project was prebuilt with) or in a store build profile of `eas.json`',
+    'an `APP_VARIANT` other than a release, in the environment or a `.env` file that prebuild loads (run by hand; a build checks the one its native project was prebuilt with), or in a store build profile of `eas.json`',
   platforms: ['android', 'ios'],
   online: false,
-  run({ env, options, eas, platforms }) {
+  run({ projectDir, env, options, eas, platforms }) {
     if (options.built) return [];
-    const shell = variantProblems(env).map((problem) => fail(problem));
+    const shell = variantProblems(projectDir, env).map((problem) => fail(problem));
     // On EAS Build the profile's variables are the environment, judged above.
     if (options.easBuild) return shell;
     const profiles = new Map();

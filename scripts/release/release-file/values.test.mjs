@@ -448,19 +448,61 @@ describe('offline', () => {
     }
   });
 
-  /** @type {[string, number, RegExp][]} */
+  /** @type {[string, NodeJS.ProcessEnv, Record<string, string>, number, RegExp][]} */
   const variants = [
     [
-      'development',
+      'APP_VARIANT=development left in the environment',
+      { APP_VARIANT: 'development' },
+      {},
       1,
       /APP_VARIANT is "development" in the environment: a release built now keeps the development build's network permissions/,
     ],
-    ['preview', 1, /APP_VARIANT is "preview" in the environment: it names no release variant/],
-    ['production', 0, /OK {3}release\.json is complete/],
+    [
+      'APP_VARIANT=preview left in the environment',
+      { APP_VARIANT: 'preview' },
+      {},
+      1,
+      /APP_VARIANT is "preview" in the environment: it names no release variant/,
+    ],
+    [
+      'APP_VARIANT=production',
+      { APP_VARIANT: 'production' },
+      {},
+      0,
+      /OK {3}release\.json is complete/,
+    ],
+    [
+      'APP_VARIANT=development in .env, which prebuild loads',
+      {},
+      { '.env': 'APP_VARIANT=development\n' },
+      1,
+      /^FAIL APP_VARIANT is "development" in \.env, which `npx expo prebuild` loads: a release built now keeps the development build's network permissions\. Remove it from \.env for a store build$/m,
+    ],
+    [
+      'a .env overridden by .env.local, and by the environment',
+      { APP_VARIANT: 'production' },
+      { '.env': 'APP_VARIANT=development\n', '.env.local': 'APP_VARIANT=preview\n' },
+      0,
+      /OK {3}release\.json is complete/,
+    ],
+    [
+      'a .env.local over .env',
+      {},
+      { '.env': 'APP_VARIANT=production\n', '.env.local': 'APP_VARIANT=preview\n' },
+      1,
+      /APP_VARIANT is "preview" in \.env\.local, which/,
+    ],
+    [
+      'a .env that EXPO_NO_DOTENV turns off',
+      { EXPO_NO_DOTENV: '1' },
+      { '.env': 'APP_VARIANT=development\n' },
+      0,
+      /OK {3}release\.json is complete/,
+    ],
   ];
-  for (const [variant, expected, message] of variants) {
-    test(`with APP_VARIANT=${variant} left in the environment, exits ${expected}`, async () => {
-      const { code, out } = await check(GOOD, [], { APP_VARIANT: variant });
+  for (const [name, env, files, expected, message] of variants) {
+    test(`with ${name}, exits ${expected}`, async () => {
+      const { code, out } = await check(GOOD, [], env, files);
       assert.equal(code, expected, out);
       assert.match(out, message);
     });
