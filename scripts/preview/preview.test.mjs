@@ -10,6 +10,7 @@ import { after, test } from 'node:test';
 import { promisify } from 'node:util';
 import { PNG } from 'pngjs';
 
+import { HANG_LIMIT_MS } from '../shared/hang-limit.cjs';
 import { OTHER_RELEASE } from '../shared/releases.mjs';
 import { copyOfProject } from '../shared/project-copy.mjs';
 import { viewsOf } from './views.mjs';
@@ -45,7 +46,7 @@ async function preview(dir, env = {}) {
   const run = promisify(execFile)(process.execPath, ['scripts/preview/cli.mjs'], {
     cwd: dir,
     env: { ...process.env, ...env },
-    timeout: 120_000,
+    timeout: HANG_LIMIT_MS,
   });
   return run.then(
     ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),

@@ -12,6 +12,7 @@ import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { filesUnder, writeFiles } from '../../shared/files.mjs';
+import { HANG_LIMIT_MS } from '../../shared/hang-limit.cjs';
 import { copyOfProject } from '../../shared/project-copy.mjs';
 import { main } from '../command/main.mjs';
 import { GOOD } from '../test/harness.mjs';
@@ -102,7 +103,7 @@ describe('app.config.ts and build:web, in a copy of the project', () => {
    * @param {string[]} args
    */
   const run = (command, args) =>
-    promisify(execFile)(command, args, { cwd: copy, timeout: 120_000 }).then(
+    promisify(execFile)(command, args, { cwd: copy, timeout: HANG_LIMIT_MS }).then(
       ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
       (/** @type {{ code: number, stdout: string, stderr: string }} */ error) => error,
     );
