@@ -103,7 +103,7 @@ export async function main(argv, env) {
       assertHermesBundles(nativeBundles);
       checkPlayStoreLookup(nativeBundles);
       await checkBundleInputs(bundles, projectRoot);
-      checkPlayStoreLinking();
+      await checkPlayStoreLinking();
       checkSigning(release, development);
       await checkDevelopmentBuild(development);
     }

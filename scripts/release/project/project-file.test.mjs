@@ -3,17 +3,17 @@
 // cannot read (a link out of the project, a field missing) is one clear line
 // from the check, from app.config.ts as Expo runs it, and from build:web.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { promisify } from 'node:util';
 
+import { runExpo } from '../../shared/expo.mjs';
 import { filesUnder, writeFiles } from '../../shared/files.mjs';
 import { HANG_LIMIT_MS } from '../../shared/hang-limit.cjs';
 import { copyOfProject } from '../../shared/project-copy.mjs';
+import { run } from '../../shared/run.mjs';
 import { main } from '../command/main.mjs';
 import { GOOD } from '../test/harness.mjs';
 import { GOOD_IMAGES } from '../test/fixture-images.mjs';
@@ -98,15 +98,15 @@ describe('app.config.ts and build:web, in a copy of the project', () => {
   after(() => rmSync(copy, { recursive: true, force: true }));
 
   /**
-   * Runs a command in the copy; resolves with its exit code and output.
-   * @param {string} command
+   * Runs Expo's CLI in the copy; resolves with its exit code and output.
    * @param {string[]} args
    */
-  const run = (command, args) =>
-    promisify(execFile)(command, args, { cwd: copy, timeout: HANG_LIMIT_MS }).then(
-      ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
-      (/** @type {{ code: number, stdout: string, stderr: string }} */ error) => error,
-    );
+  const expo = (args) => runExpo(copy, args, { timeout: HANG_LIMIT_MS });
+  /**
+   * Runs a command of the project in the copy; resolves with its exit code and output.
+   * @param {string[]} args
+   */
+  const node = (args) => run(process.execPath, args, { cwd: copy, timeout: HANG_LIMIT_MS });
   /** @param {unknown} release */
   const setRelease = (release) => {
     rmSync(path.join(copy, 'release.json'), { force: true });
@@ -146,7 +146,7 @@ describe('app.config.ts and build:web, in a copy of the project', () => {
     ];
     for (const [release, message] of cases) {
       setRelease(release);
-      const { code, stdout, stderr } = await run('npx', ['expo', 'config', '--json']);
+      const { code, stdout, stderr } = await expo(['config', '--json']);
       assert.equal(code, 1, stdout + stderr);
       assert.ok(
         stderr.includes(`${message} Run \`npm run check:release\`, which names every problem.`),
@@ -155,7 +155,7 @@ describe('app.config.ts and build:web, in a copy of the project', () => {
       assert.doesNotMatch(stderr, /\n\s+at /);
     }
     setRelease({ ...GOOD, $schema: './release.schema.json' });
-    const good = await run('npx', ['expo', 'config', '--json']);
+    const good = await expo(['config', '--json']);
     assert.equal(good.code, 0, good.stderr);
     assert.equal(JSON.parse(good.stdout).ios.bundleIdentifier, 'com.acme.legacy');
   });
@@ -164,7 +164,7 @@ describe('app.config.ts and build:web, in a copy of the project', () => {
     const draft = path.join(copy, 'drafts', 'next.json');
     write(copy, { 'drafts/next.json': { ...GOOD, version: '2.1.0' } });
     const checked = async () => {
-      const { code, stdout, stderr } = await run(process.execPath, [
+      const { code, stdout, stderr } = await node([
         'scripts/release/cli.mjs',
         '--config',
         draft,
@@ -185,7 +185,7 @@ describe('app.config.ts and build:web, in a copy of the project', () => {
 
   test('prebuild writes the home-screen name so that each platform shows it as typed', async () => {
     setRelease({ ...GOOD, displayName: '?AC\\DC $(PRODUCT_NAME)' });
-    const { code, stderr } = await run('npx', ['expo', 'prebuild', '--no-install', '--clean']);
+    const { code, stderr } = await expo(['prebuild', '--no-install', '--clean']);
     assert.equal(code, 0, stderr);
     const strings = readFileSync(
       path.join(copy, 'android/app/src/main/res/values/strings.xml'),
@@ -205,11 +205,8 @@ describe('app.config.ts and build:web, in a copy of the project', () => {
     const outside = write(path.join(dir, 'outside-copy'), { 'release.json': GOOD });
     rmSync(path.join(copy, 'release.json'));
     symlinkSync(path.join(outside, 'release.json'), path.join(copy, 'release.json'));
-    for (const [command, args] of /** @type {[string, string[]][]} */ ([
-      ['npx', ['expo', 'config', '--json']],
-      [process.execPath, ['scripts/web/cli.mjs']],
-    ])) {
-      const { code, stdout, stderr } = await run(command, args);
+    for (const ran of [expo(['config', '--json']), node(['scripts/web/cli.mjs'])]) {
+      const { code, stdout, stderr } = await ran;
       assert.equal(code, 1, stdout + stderr);
       assert.match(
         stderr,
