@@ -14,9 +14,10 @@ import { OTHER_RELEASE, OTHER_SUBMIT } from '../shared/releases.mjs';
 import { runChecked } from '../shared/run.mjs';
 
 // Lint and the script tests read neither file; the Hermes bundles, the
-// module's linking, the signing and the development build do not depend on them.
-// The quick steps run at a lower priority (nice), so that the browser suite and
-// the native check, which take longest, get the CPU first.
+// module's linking, the signing, the development build and the build hooks do
+// not depend on them. The quick steps run at a lower priority (nice), so that
+// the browser suite and the native check, which take longest, get the CPU
+// first: none of them has a time limit that a busy machine can reach.
 const STEPS = [
   { name: 'release', command: 'nice npm run check:release' },
   { name: 'typecheck', command: 'nice npm run typecheck' },
