@@ -43,7 +43,11 @@ export async function main(argv, env) {
     options: { builds: { type: 'boolean', default: false } },
   });
   if (!options) return BAD_USAGE;
-  const child = spawn(process.execPath, ['--test', ...testFiles(projectRoot, options.builds)], {
+  const files = testFiles(projectRoot, options.builds);
+  // Every file at once, rather than one fewer than the cores: the longest
+  // then start first, wherever they come in the list.
+  const args = ['--test', `--test-concurrency=${files.length}`, ...files];
+  const child = spawn(process.execPath, args, {
     cwd: projectRoot,
     env,
     stdio: 'inherit',
