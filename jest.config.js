@@ -34,9 +34,10 @@ const nodeProject = {
 
 // Four workers: the four long runs (the component tests under iOS and Android)
 // at once; more workers only transform React Native again each, for no time
-// saved, and npm test runs the unit tests twice at once (the stock release's
-// and the other release's) among its other steps. A test is stopped only when
-// it has hung, never because the machine is busy.
+// saved. npm test, which runs the unit tests twice at once (the stock
+// release's and the other release's) among its other steps, gives each run
+// two. A test is stopped only when it has hung, never because the machine is
+// busy.
 module.exports = {
   maxWorkers: 4,
   testTimeout: HANG_LIMIT_MS,
