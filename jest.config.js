@@ -1,6 +1,8 @@
 // Component tests need a native renderer, so they run under the iOS and Android
 // presets (`*.test.native.*`); `*.test.web.*` files cover the browser-only paths.
 // Tests about no platform (`*.test.ts`) run once, in Node.
+const { HANG_LIMIT_MS } = require('./scripts/shared/hang-limit.cjs');
+
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
 const presetOf = (/** @type {string} */ platform) => require(`jest-expo/${platform}/jest-preset`);
 
@@ -30,6 +32,14 @@ const nodeProject = {
   transform: { '\\.m?[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'jest' } }] },
 };
 
-// npm test runs the unit tests twice at once (the stock release's and the
-// other release's), among its other steps: half the cores each.
-module.exports = { maxWorkers: '50%', projects: [...platformProjects, nodeProject] };
+// Four workers: the four long runs (the component tests under iOS and Android)
+// at once; more workers only transform React Native again each, for no time
+// saved. npm test, which runs the unit tests twice at once (the stock
+// release's and the other release's) among its other steps, gives each run
+// two. A test is stopped only when it has hung, never because the machine is
+// busy.
+module.exports = {
+  maxWorkers: 4,
+  testTimeout: HANG_LIMIT_MS,
+  projects: [...platformProjects, nodeProject],
+};

@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './scripts/shared/chromium.mjs';
+import { HANG_LIMIT_MS } from './scripts/shared/hang-limit.cjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,6 +15,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: Math.max(1, Math.floor(availableParallelism() / 2)),
   retries: 0,
+  // A test is stopped only when it has hung, never because the machine is
+  // busy; an expectation waits up to a minute for the page to come round.
+  timeout: HANG_LIMIT_MS,
+  expect: { timeout: 60_000 },
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   use: {
     browserName: 'chromium',

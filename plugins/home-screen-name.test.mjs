@@ -1,7 +1,7 @@
 // The home-screen name plugin, run as prebuild runs it on stand-ins for the
 // template's strings.xml and Info.plist: each file spells the name so that
 // its platform shows it as typed. A real prebuild, with Expo's own name mods
-// before it, is in scripts/release/project/project-file.test.mjs.
+// before it, is in scripts/release/project/project-file.build.test.mjs.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 

@@ -1,8 +1,9 @@
 // Proves what can be proven of the phone apps without their SDKs: both native
 // bundles compile to Hermes bytecode, and `expo prebuild` generates the
 // Android and iOS projects with the settings a store release needs, for the
-// identifiers and options in release.json. The export and both prebuilds run at
-// once: they are independent.
+// identifiers and options in release.json. The export and the prebuilds run at
+// once, as they are independent, and each check starts as soon as what it
+// reads is made.
 // Usage: npm run check:native [-- --release-only]
 // --release-only checks only what depends on release.json, the release
 // prebuild: for a run that has already proven the rest, such as the
@@ -58,6 +59,27 @@ async function allDone(tasks) {
 }
 
 /**
+ * The native bundles, exported into dir: Hermes bytecode, the Google Play
+ * module looked up by Android's alone, and the Gradle task's inputs.
+ * @param {Record<string, string>} native each platform's bundle
+ * @param {string} dir
+ */
+async function checkBundles(native, dir) {
+  assertHermesBundles(native);
+  checkPlayStoreLookup(native);
+  await checkBundleInputs(dir, projectRoot);
+}
+
+/**
+ * The release prebuild's Android and iOS projects.
+ * @param {string} dir
+ */
+async function checkRelease(dir) {
+  await checkAndroid(dir);
+  checkIos(dir);
+}
+
+/**
  * Runs the native check with the command line argv and the environment env;
  * resolves with the exit code, or rejects with the first assertion that fails.
  * @param {string[]} argv
@@ -79,37 +101,33 @@ export async function main(argv, env) {
   const temporary = (dir) => (made.push(dir), dir);
   try {
     const release = temporary(copyOfProject('native-check'));
-    const hooks = temporary(copyForHooks());
     if (releaseOnly) {
       console.log(
         'check:native: only the release prebuild (--release-only): the Hermes bundles, the ' +
-          "module's linking, the signing and the development build do not depend on release.json",
+          "module's linking, the signing, the development build and the build hooks (whose " +
+          'copy holds a release of its own) do not depend on release.json',
       );
-      await allDone([
-        prebuild(release, 'release', env, UPLOAD_KEY),
-        prebuild(hooks, 'release', env, {}),
-      ]);
-    } else {
-      const bundles = temporary(mkdtempSync(path.join(tmpdir(), 'native-bundles-')));
-      const development = temporary(copyOfProject('native-check'));
-      const exported = exportNativeBundles(projectRoot, bundles, { env, sourceMaps: true });
-      await allDone([
-        exported,
-        prebuild(release, 'release', env, UPLOAD_KEY),
-        prebuild(hooks, 'release', env, {}),
-        prebuild(development, 'development', env, {}),
-      ]);
-      const nativeBundles = await exported;
-      assertHermesBundles(nativeBundles);
-      checkPlayStoreLookup(nativeBundles);
-      await checkBundleInputs(bundles, projectRoot);
-      checkPlayStoreLinking();
-      checkSigning(release, development);
-      await checkDevelopmentBuild(development);
+      await prebuild(release, 'release', env, UPLOAD_KEY);
+      await checkRelease(release);
+      return 0;
     }
-    await checkAndroid(release);
-    checkIos(release);
-    await checkBuildHooks(hooks, env);
+    const bundles = temporary(mkdtempSync(path.join(tmpdir(), 'native-bundles-')));
+    const development = temporary(copyOfProject('native-check'));
+    const hooks = temporary(copyForHooks());
+    const releasePrebuilt = prebuild(release, 'release', env, UPLOAD_KEY);
+    const developmentPrebuilt = prebuild(development, 'development', env, {});
+    await allDone([
+      exportNativeBundles(projectRoot, bundles, { env, sourceMaps: true }).then((native) =>
+        checkBundles(native, bundles),
+      ),
+      checkPlayStoreLinking(),
+      releasePrebuilt.then(() => checkRelease(release)),
+      developmentPrebuilt.then(() => checkDevelopmentBuild(development)),
+      Promise.all([releasePrebuilt, developmentPrebuilt]).then(() =>
+        checkSigning(release, development),
+      ),
+      prebuild(hooks, 'release', env, {}).then(() => checkBuildHooks(hooks, env)),
+    ]);
   } finally {
     for (const dir of made) rmSync(dir, { recursive: true, force: true });
   }

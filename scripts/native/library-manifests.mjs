@@ -2,12 +2,12 @@
 // manifest of a release, and whether the app's manifest removes it. Only the
 // libraries in node_modules can be read here; those from Maven (AndroidX,
 // React Native's own) come with Gradle.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import configPlugins from 'expo/config-plugins.js';
 import { strFromU8, unzipSync } from 'fflate';
 
+import { runExpoChecked } from '../shared/expo.mjs';
 import { filesUnder } from '../shared/files.mjs';
 
 const { XML } = configPlugins;
@@ -54,39 +54,42 @@ export const ANDROIDX_CORE_PERMISSION = '<package>.DYNAMIC_RECEIVER_NOT_EXPORTED
  * @param {string} projectDir
  * @param {'resolve'} command
  * @param {string} [platform]
- * @returns {{ modules: LinkedModule[] }}
+ * @returns {Promise<{ modules: LinkedModule[] }>}
  */
 /**
  * @overload
  * @param {string} projectDir
  * @param {'react-native-config'} command
  * @param {string} [platform]
- * @returns {{ dependencies: Record<string, LinkedDependency> }}
+ * @returns {Promise<{ dependencies: Record<string, LinkedDependency> }>}
  */
 /**
  * @param {string} projectDir
  * @param {string} command
  * @param {string} [platform]
  */
-export function autolinked(projectDir, command, platform = 'android') {
-  const out = execFileSync('npx', ['expo-modules-autolinking', command, '-p', platform, '--json'], {
-    cwd: projectDir,
-    encoding: 'utf8',
+export async function autolinked(projectDir, command, platform = 'android') {
+  const { stdout } = await runExpoChecked(projectDir, [command, '-p', platform, '--json'], {
+    tool: 'expo-modules-autolinking',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  return JSON.parse(out);
+  return JSON.parse(stdout);
 }
 
 /**
  * Every autolinked library's Android folder, Expo modules and React Native ones.
  * @param {string} projectDir
- * @returns {Library[]}
+ * @returns {Promise<Library[]>}
  */
-function libraryDirs(projectDir) {
-  const expo = autolinked(projectDir, 'resolve').modules.flatMap((m) =>
+async function libraryDirs(projectDir) {
+  const [modules, config] = await Promise.all([
+    autolinked(projectDir, 'resolve'),
+    autolinked(projectDir, 'react-native-config'),
+  ]);
+  const expo = modules.modules.flatMap((m) =>
     m.projects.map((p) => ({ name: m.packageName, sourceDir: p.sourceDir })),
   );
-  const community = Object.values(autolinked(projectDir, 'react-native-config').dependencies)
+  const community = Object.values(config.dependencies)
     .filter((d) => d.platforms.android && !expo.some((e) => e.name === d.name))
     .map((d) => ({
       name: d.name,
@@ -185,7 +188,7 @@ export async function libraryManifestAdditions(projectDir, appManifest) {
   const removed = removals(appManifest);
   /** @type {Record<'permissions' | 'queries' | 'exported' | 'kept' | 'read', string[]>} */
   const added = { permissions: [], queries: [], exported: [], kept: [], read: [] };
-  for (const library of libraryDirs(projectDir)) {
+  for (const library of await libraryDirs(projectDir)) {
     for (const { from, xml, namespace } of manifestsOf(library)) {
       const manifest = await parse(xml);
       const pkg = manifest.$?.package ?? namespace ?? '';

@@ -12,14 +12,15 @@ export const PLAY_STORE_MODULE = { packageName: 'play-store', jsName: 'PlayStore
 const PLAY_FALLBACKS = ['market://details?', 'https://play.google.com/store/apps/details?'];
 
 /** The Google Play module is linked into the Android app alone. */
-export function checkPlayStoreLinking() {
+export async function checkPlayStoreLinking() {
   /** @param {string} platform */
-  const linked = (platform) =>
-    autolinked(projectRoot, 'resolve', platform).modules.some(
+  const linked = async (platform) =>
+    (await autolinked(projectRoot, 'resolve', platform)).modules.some(
       (m) => m.packageName === PLAY_STORE_MODULE.packageName,
     );
-  assert.ok(linked('android'), `${PLAY_STORE_MODULE.packageName} is autolinked for Android`);
-  assert.ok(!linked('ios'), `${PLAY_STORE_MODULE.packageName} is not autolinked for iOS`);
+  const [android, ios] = await Promise.all([linked('android'), linked('ios')]);
+  assert.ok(android, `${PLAY_STORE_MODULE.packageName} is autolinked for Android`);
+  assert.ok(!ios, `${PLAY_STORE_MODULE.packageName} is not autolinked for iOS`);
   console.log('android: the Google Play module is linked; ios: not');
 }
 

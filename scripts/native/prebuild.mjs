@@ -1,7 +1,7 @@
 // `expo prebuild` of a throwaway copy of the project, since it rewrites the
 // project it runs in: with --clean, as a publisher prebuilds, or with
 // --no-clean, over the native projects a prebuild made before.
-import { runChecked } from '../shared/run.mjs';
+import { runExpoChecked } from '../shared/expo.mjs';
 import { UPLOAD_KEY } from './signing.mjs';
 
 /**
@@ -18,8 +18,7 @@ export function prebuild(dir, variant, baseEnv, extraEnv, { clean = true } = {})
     if (!(name in extraEnv)) delete env[name];
   }
   if (variant === 'development') env.APP_VARIANT = 'development';
-  return runChecked('npx', ['expo', 'prebuild', '--no-install', clean ? '--clean' : '--no-clean'], {
-    cwd: dir,
+  return runExpoChecked(dir, ['prebuild', '--no-install', clean ? '--clean' : '--no-clean'], {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -2,8 +2,10 @@
 // config/, handed to `node --test` by name. Node 20 takes a folder argument as
 // a folder to search (and runs any file in a `test/` folder as a test), Node 22
 // and 24 take it as a file, and only Node 21 on expands globs, so each Node is
-// given the same list of files.
-// Usage: npm run test:scripts
+// given the same list of files. Those that build the app (an Expo export or a
+// prebuild), `*.build.test.mjs`, run apart, with --builds: npm test runs them
+// as a step of their own, test:fast leaves them out.
+// Usage: npm run test:scripts | npm run test:builds
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -12,14 +14,17 @@ import { filesUnder } from '../shared/files.mjs';
 import { projectRoot } from '../shared/project-root.mjs';
 
 const FOLDERS = ['scripts', 'plugins', 'config'];
+const BUILDS = '.build.test.mjs';
 
 /**
- * The test files, relative to root, in a stable order.
+ * The test files, relative to root, in a stable order: those that build the app, or the others.
  * @param {string} root
+ * @param {boolean} builds
  * @returns {string[]}
  */
-function testFiles(root) {
+function testFiles(root, builds) {
   return FOLDERS.flatMap((folder) => filesUnder(path.join(root, folder), '.test.mjs'))
+    .filter((file) => file.endsWith(BUILDS) === builds)
     .map((file) => path.relative(root, file))
     .sort();
 }
@@ -31,9 +36,18 @@ function testFiles(root) {
  * @returns {Promise<number>}
  */
 export async function main(argv, env) {
-  const usage = 'usage: npm run test:scripts';
-  if (!commandLine(argv, { name: 'test:scripts', usage, options: {} })) return BAD_USAGE;
-  const child = spawn(process.execPath, ['--test', ...testFiles(projectRoot)], {
+  const usage = 'usage: npm run test:scripts [-- --builds]';
+  const options = commandLine(argv, {
+    name: 'test:scripts',
+    usage,
+    options: { builds: { type: 'boolean', default: false } },
+  });
+  if (!options) return BAD_USAGE;
+  const files = testFiles(projectRoot, options.builds);
+  // Every file at once, rather than one fewer than the cores: the longest
+  // then start first, wherever they come in the list.
+  const args = ['--test', `--test-concurrency=${files.length}`, ...files];
+  const child = spawn(process.execPath, args, {
     cwd: projectRoot,
     env,
     stdio: 'inherit',

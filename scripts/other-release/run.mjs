@@ -14,13 +14,15 @@ import { OTHER_RELEASE, OTHER_SUBMIT } from '../shared/releases.mjs';
 import { runChecked } from '../shared/run.mjs';
 
 // Lint and the script tests read neither file; the Hermes bundles, the
-// module's linking, the signing and the development build do not depend on them.
-// The quick steps run at a lower priority (nice), so that the browser suite and
-// the native check, which take longest, get the CPU first.
+// module's linking, the signing, the development build and the build hooks do
+// not depend on them. The check and the type check run at a lower priority
+// (nice), so that the browser suite and the native check, which take longest,
+// get the CPU first: neither has a time limit that a busy machine can reach.
+// The unit tests run as npm test runs its own, on two workers.
 const STEPS = [
   { name: 'release', command: 'nice npm run check:release' },
   { name: 'typecheck', command: 'nice npm run typecheck' },
-  { name: 'unit', command: 'nice npm run test:unit' },
+  { name: 'unit', command: 'npm run test:unit -- --maxWorkers=2' },
   { name: 'native', command: 'npm run check:native -- --release-only' },
   { name: 'e2e', command: 'npm run test:e2e' },
 ];

@@ -9,8 +9,9 @@ import { serveStatic } from '../shared/serve.mjs';
 
 // Sharp enough to judge the logo's edges when a picture is opened full size.
 const SCALE = 2;
-// A view that takes longer has gone wrong; the preview says which one.
-const VIEW_TIMEOUT_MS = 20_000;
+// A view that takes longer has hung, however busy the machine; the preview
+// says which one.
+const VIEW_TIMEOUT_MS = 60_000;
 
 /**
  * @typedef {import('./views.mjs').View} View

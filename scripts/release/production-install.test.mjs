@@ -3,14 +3,15 @@
 // publisher may set in an EAS profile): the release check that the build hooks
 // run, and app.config.ts with its config plugins.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { promisify } from 'node:util';
 
+import { runExpo } from '../shared/expo.mjs';
+import { HANG_LIMIT_MS } from '../shared/hang-limit.cjs';
 import { copyOfProject } from '../shared/project-copy.mjs';
 import { projectRoot } from '../shared/project-root.mjs';
+import { run } from '../shared/run.mjs';
 
 /**
  * A copy of the project whose node_modules holds only the packages that
@@ -37,17 +38,16 @@ const dir = productionCopy();
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 /**
- * Runs node with args in the copy; resolves with its exit code and output.
+ * Runs the release check in the copy; resolves with its exit code and output.
  * @param {string[]} args
- * @param {NodeJS.ProcessEnv} [env]
+ * @param {NodeJS.ProcessEnv} env
  */
-function run(args, env = {}) {
-  const settings = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...env };
-  return promisify(execFile)(process.execPath, args, { cwd: dir, env: settings }).then(
-    ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
-    (/** @type {{ code: number, stdout: string, stderr: string }} */ error) => error,
-  );
-}
+const check = (args, env) =>
+  run(process.execPath, ['scripts/release/cli.mjs', ...args], {
+    cwd: dir,
+    env: { ...process.env, ...env },
+    timeout: HANG_LIMIT_MS,
+  });
 
 test('the release check, as the build hooks run it, loads nothing that only a dev install has', async () => {
   /** @type {[string[], NodeJS.ProcessEnv][]} */
@@ -56,7 +56,7 @@ test('the release check, as the build hooks run it, loads nothing that only a de
     [['--eas-build'], { EAS_BUILD_PROFILE: 'production', EAS_BUILD_PLATFORM: 'ios' }],
   ];
   for (const [args, env] of runs) {
-    const { code, stdout, stderr } = await run(['scripts/release/cli.mjs', ...args], env);
+    const { code, stdout, stderr } = await check(args, env);
     // The copy's release.json may hold placeholders: a verdict, either way, and nothing on stderr.
     assert.ok(code === 0 || code === 1, `${args.join(' ')}: exit ${code}\n${stdout}${stderr}`);
     assert.match(stdout, /^(OK {3}release\.json is complete|\d+ problems? in release\.json)/m);
@@ -65,8 +65,9 @@ test('the release check, as the build hooks run it, loads nothing that only a de
 });
 
 test('app.config.ts and its config plugins load from a production-only install', async () => {
-  const expo = path.join('node_modules', 'expo', 'bin', 'cli');
-  const { code, stdout, stderr } = await run([expo, 'config', '--type', 'prebuild', '--json']);
+  const { code, stdout, stderr } = await runExpo(dir, ['config', '--type', 'prebuild', '--json'], {
+    timeout: HANG_LIMIT_MS,
+  });
   assert.equal(code, 0, stderr);
   assert.equal(JSON.parse(stdout).slug, 'orvendal');
 });

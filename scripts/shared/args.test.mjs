@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { badUsage, commandLine, UsageError } from './args.mjs';
+import { HANG_LIMIT_MS } from './hang-limit.cjs';
 import { projectRoot } from './project-root.mjs';
 
 const ROOT = projectRoot;
@@ -73,7 +74,7 @@ test('every command refuses an unknown option with exit code 2, before it starts
     commands.map(async ([name, cli]) => {
       const run = promisify(execFile)(process.execPath, [cli, '--frobnicate'], {
         cwd: ROOT,
-        timeout: 30_000,
+        timeout: HANG_LIMIT_MS,
       });
       const failure = await run.then(
         () => assert.fail(`${cli} took --frobnicate`),

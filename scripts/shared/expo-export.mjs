@@ -1,5 +1,5 @@
 // `expo export` of the project: the web build, or the native bundles.
-import { runChecked } from './run.mjs';
+import { runExpoChecked } from './expo.mjs';
 
 // Expo's production tree shaking, for the web build alone: the browser suite
 // runs that build, but nothing here can run a native bundle, so those are built
@@ -28,16 +28,15 @@ export function expoExport(
     if (web) exportEnv[name] = '1';
     else delete exportEnv[name];
   }
-  return runChecked(
-    'npx',
+  return runExpoChecked(
+    projectDir,
     [
-      'expo',
       'export',
       ...platforms.flatMap((p) => ['--platform', p]),
       '--output-dir',
       outputDir,
       ...(sourceMaps ? ['--source-maps'] : []),
     ],
-    { cwd: projectDir, env: exportEnv, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
-  );
+    { env: exportEnv, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
+  ).then(() => undefined);
 }

@@ -62,6 +62,9 @@ function textsOnSurface() {
   });
 }
 
+/** @type {ReturnType<typeof textsOnSurface> | undefined} */
+let texts;
+
 /**
  * For each text, the lowest contrast that any pixel of the logo leaves between
  * the text and its background where it lies over them; one line per text that
@@ -72,7 +75,8 @@ function textsOnSurface() {
  */
 export function logoLegibilityProblems(name, image) {
   const { data } = image;
-  const texts = textsOnSurface();
+  // Made once: the colours are fixed.
+  texts ??= textsOnSurface();
   return texts.flatMap(({ name: text, text: onText, surface: onSurface }) => {
     let worst = Infinity;
     let at = 0;

@@ -1,18 +1,13 @@
-// Which release.json the commands read, and what the project's other files
-// are: --config moves only release.json, and a release.json that the build
-// cannot read (a link out of the project, a field missing) is one clear line
-// from the check, from app.config.ts as Expo runs it, and from build:web.
+// Which release.json the check reads, and what the project's other files are:
+// --config moves only release.json, and a release.json linked from outside the
+// project fails. project-file.build.test.mjs runs what the build runs.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { Buffer } from 'node:buffer';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { promisify } from 'node:util';
+import { after, describe, test } from 'node:test';
 
-import { filesUnder, writeFiles } from '../../shared/files.mjs';
-import { copyOfProject } from '../../shared/project-copy.mjs';
+import { writeFiles } from '../../shared/files.mjs';
 import { main } from '../command/main.mjs';
 import { GOOD } from '../test/harness.mjs';
 import { GOOD_IMAGES } from '../test/fixture-images.mjs';
@@ -85,136 +80,5 @@ describe('the release check', () => {
     symlinkSync(path.join('releases', '2.0.json'), path.join(within, 'release.json'));
     const inside = await check(within);
     assert.equal(inside.code, 0, inside.out);
-  });
-});
-
-describe('app.config.ts and build:web, in a copy of the project', () => {
-  /** @type {string} */
-  let copy;
-  before(() => {
-    copy = copyOfProject('project-file');
-  });
-  after(() => rmSync(copy, { recursive: true, force: true }));
-
-  /**
-   * Runs a command in the copy; resolves with its exit code and output.
-   * @param {string} command
-   * @param {string[]} args
-   */
-  const run = (command, args) =>
-    promisify(execFile)(command, args, { cwd: copy, timeout: 120_000 }).then(
-      ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
-      (/** @type {{ code: number, stdout: string, stderr: string }} */ error) => error,
-    );
-  /** @param {unknown} release */
-  const setRelease = (release) => {
-    rmSync(path.join(copy, 'release.json'), { force: true });
-    write(copy, { 'release.json': release });
-  };
-
-  test('expo names a file that is not JSON, a missing or a mistyped field in one line, without a stack trace', async () => {
-    const { iosAppStoreId: _, ...newApp } = GOOD.newApp;
-    /** @type {[unknown, string][]} */
-    const cases = [
-      ['{ "displayName": ', 'release.json cannot be read: Unexpected end of JSON input.'],
-      [{ ...GOOD, newApp }, 'newApp.iosAppStoreId is missing: set it in release.json.'],
-      [
-        { ...GOOD, oldApp: 'com.acme.legacy' },
-        'oldApp must be an object of settings, not a string.',
-      ],
-      [
-        { ...GOOD, $schema: './release.schema.json', androidVersionCode: '42' },
-        'androidVersionCode must be a whole number, not a string.',
-      ],
-      [
-        Buffer.from(JSON.stringify({ ...GOOD, displayName: 'Café (old)' }), 'latin1'),
-        'release.json cannot be read: it is not UTF-8: line 1, column 20 holds the byte 0xE9, ' +
-          'which UTF-8 does not take there (as in a file saved as Latin-1 or Windows-1252). ' +
-          'Save it as UTF-8, or the build would read another character there.',
-      ],
-      [
-        { ...GOOD, displayName: 'x'.repeat(240) },
-        `displayName is too long to name the iOS project after: Expo makes it "${'x'.repeat(40)}…", ` +
-          '240 letters and digits, and prebuild, CocoaPods and Xcode name files after it that a ' +
-          'file system takes only up to 255 bytes long. Shorten it to make at most 100.',
-      ],
-      [
-        { ...GOOD, displayName: 'x'.repeat(300_000) },
-        'displayName is 300000 characters long, more than the 400 that release.json takes there: put the right value in.',
-      ],
-    ];
-    for (const [release, message] of cases) {
-      setRelease(release);
-      const { code, stdout, stderr } = await run('npx', ['expo', 'config', '--json']);
-      assert.equal(code, 1, stdout + stderr);
-      assert.ok(
-        stderr.includes(`${message} Run \`npm run check:release\`, which names every problem.`),
-        stderr,
-      );
-      assert.doesNotMatch(stderr, /\n\s+at /);
-    }
-    setRelease({ ...GOOD, $schema: './release.schema.json' });
-    const good = await run('npx', ['expo', 'config', '--json']);
-    assert.equal(good.code, 0, good.stderr);
-    assert.equal(JSON.parse(good.stdout).ios.bundleIdentifier, 'com.acme.legacy');
-  });
-
-  test('a draft given with --config is read on its own: a broken release.json in the project changes nothing', async () => {
-    const draft = path.join(copy, 'drafts', 'next.json');
-    write(copy, { 'drafts/next.json': { ...GOOD, version: '2.1.0' } });
-    const checked = async () => {
-      const { code, stdout, stderr } = await run(process.execPath, [
-        'scripts/release/cli.mjs',
-        '--config',
-        draft,
-        '--json',
-      ]);
-      return {
-        code,
-        findings: JSON.parse(stdout).findings,
-        runsOn: /^ {2}Runs on .*$/m.exec(stderr)?.[0],
-      };
-    };
-    setRelease(GOOD);
-    const beside = await checked();
-    assert.match(String(beside.runsOn), /Runs on +iOS \d+(\.\d+)* and /);
-    setRelease('{ "displayName": ');
-    assert.deepEqual(await checked(), beside);
-  });
-
-  test('prebuild writes the home-screen name so that each platform shows it as typed', async () => {
-    setRelease({ ...GOOD, displayName: '?AC\\DC $(PRODUCT_NAME)' });
-    const { code, stderr } = await run('npx', ['expo', 'prebuild', '--no-install', '--clean']);
-    assert.equal(code, 0, stderr);
-    const strings = readFileSync(
-      path.join(copy, 'android/app/src/main/res/values/strings.xml'),
-      'utf8',
-    );
-    assert.match(strings, /<string name="app_name">\\\?AC\\\\DC \$\(PRODUCT_NAME\)<\/string>/);
-    const [infoPlist] = filesUnder(path.join(copy, 'ios'), 'Info.plist').filter((file) =>
-      readFileSync(file, 'utf8').includes('CFBundleDisplayName'),
-    );
-    assert.match(
-      readFileSync(infoPlist, 'utf8'),
-      /<key>CFBundleDisplayName<\/key>\s*<string>\?AC\\DC \$\$\(PRODUCT_NAME\)<\/string>/,
-    );
-  });
-
-  test('a release.json linked from outside stops expo and build:web in one message', async () => {
-    const outside = write(path.join(dir, 'outside-copy'), { 'release.json': GOOD });
-    rmSync(path.join(copy, 'release.json'));
-    symlinkSync(path.join(outside, 'release.json'), path.join(copy, 'release.json'));
-    for (const [command, args] of /** @type {[string, string[]][]} */ ([
-      ['npx', ['expo', 'config', '--json']],
-      [process.execPath, ['scripts/web/cli.mjs']],
-    ])) {
-      const { code, stdout, stderr } = await run(command, args);
-      assert.equal(code, 1, stdout + stderr);
-      assert.match(
-        stderr,
-        /release\.json is a link to .*outside-copy\/release\.json, outside the project/,
-      );
-      assert.doesNotMatch(stderr, /\n\s+at /);
-    }
   });
 });

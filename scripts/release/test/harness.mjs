@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after } from 'node:test';
 
 import { writeFiles } from '../../shared/files.mjs';
+import { HANG_LIMIT_MS } from '../../shared/hang-limit.cjs';
 import { GOOD } from '../../shared/releases.mjs';
 import { projectRoot } from '../../shared/project-root.mjs';
 import { main } from '../command/main.mjs';
@@ -127,7 +128,7 @@ export async function check(release, args = [], env = {}, files = {}) {
  */
 export function runCommand(command, args, env = {}) {
   return new Promise((resolve) => {
-    const options = { cwd: root, env: envOf(env), timeout: 30_000 };
+    const options = { cwd: root, env: envOf(env), timeout: HANG_LIMIT_MS };
     execFile(command, args, options, (error, stdout, stderr) =>
       resolve({ code: error ? error.code : 0, stdout, stderr }),
     );
