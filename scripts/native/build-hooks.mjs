@@ -5,7 +5,6 @@
 // several at once; and a prebuild with --no-clean renews the blocks an older
 // prebuild wrote (renewed-blocks.mjs).
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import {
   chmodSync,
   copyFileSync,
@@ -24,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { releaseStamp, stampFile } from '../../config/releaseStamp.cjs';
 import { CHECK_SETTINGS } from '../release/command/settings.mjs';
 import { OTHER_RELEASE, OTHER_SUBMIT } from '../shared/releases.mjs';
+import { run } from '../shared/run.mjs';
 import { hookCases } from './build-hook-cases.mjs';
 import { gradleCommand, xcodePhase } from './hook-commands.mjs';
 import { prebuild } from './prebuild.mjs';
@@ -44,16 +44,13 @@ export const HOOKS_RELEASE = { release: OTHER_RELEASE, submit: OTHER_SUBMIT };
  * @param {NodeJS.ProcessEnv} env
  * @returns {Promise<{ status: number | null, out: string }>}
  */
-function runAsTheBuild([file, ...args], cwd, env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(file, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.setEncoding('utf8').on('data', (chunk) => (stdout += chunk));
-    child.stderr.setEncoding('utf8').on('data', (chunk) => (stderr += chunk));
-    child.once('error', reject);
-    child.once('close', (status) => resolve({ status, out: stdout + stderr }));
+async function runAsTheBuild([file, ...args], cwd, env) {
+  const { code, stdout, stderr } = await run(file, args, {
+    cwd,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  return { status: code, out: stdout + stderr };
 }
 
 /** @param {string} out */

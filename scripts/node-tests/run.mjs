@@ -6,12 +6,12 @@
 // prebuild), `*.build.test.mjs`, run apart, with --builds: npm test runs them
 // as a step of their own, test:fast leaves them out.
 // Usage: npm run test:scripts | npm run test:builds
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { BAD_USAGE, commandLine } from '../shared/args.mjs';
 import { filesUnder } from '../shared/files.mjs';
 import { projectRoot } from '../shared/project-root.mjs';
+import { run } from '../shared/run.mjs';
 
 const FOLDERS = ['scripts', 'plugins', 'config'];
 const BUILDS = '.build.test.mjs';
@@ -47,14 +47,7 @@ export async function main(argv, env) {
   // Every file at once, rather than one fewer than the cores: the longest
   // then start first, wherever they come in the list.
   const args = ['--test', `--test-concurrency=${files.length}`, ...files];
-  const child = spawn(process.execPath, args, {
-    cwd: projectRoot,
-    env,
-    stdio: 'inherit',
-  });
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    // A signal (Ctrl-C) ends the tests; it is a failure, never a pass.
-    child.once('close', (code) => resolve(code ?? 1));
-  });
+  const { code } = await run(process.execPath, args, { cwd: projectRoot, env, stdio: 'inherit' });
+  // A signal (Ctrl-C) ends the tests; it is a failure, never a pass.
+  return code ?? 1;
 }
